@@ -1,0 +1,43 @@
+import type { GameObject } from './object';
+
+const DEG = Math.PI / 180;
+
+/**
+ * Attaches an object to a parent: from now on it keeps the centre offset and relative angle it has
+ * at this moment. With `followSize` it also keeps its size relative to the parent's, so that a
+ * picture keeps showing a body that grows and shrinks.
+ */
+export function attach(obj: GameObject, parent: GameObject, followSize: boolean): void {
+  const pw = parent.width || 1;
+  const dx = obj.centerX - parent.centerX;
+  const dy = obj.centerY - parent.centerY;
+  const a = -parent.angle * DEG;
+  const localX = dx * Math.cos(a) - dy * Math.sin(a);
+  const localY = dx * Math.sin(a) + dy * Math.cos(a);
+  obj.attachment = {
+    parent,
+    offsetX: localX / pw,
+    offsetY: localY / pw,
+    relativeAngle: obj.angle - parent.angle,
+    sizeRatio: followSize ? { width: obj.width / pw, height: obj.height / (parent.height || 1) } : null,
+  };
+}
+
+export function isAttachedTo(obj: GameObject, parent: GameObject): boolean {
+  return obj.attachment?.parent === parent;
+}
+
+/** Moves every attached object to its parent's place; an orphan stays where it was last put. */
+export function followParents(objects: readonly GameObject[]): void {
+  for (const obj of objects) {
+    const att = obj.attachment;
+    if (!att || att.parent.deleted) continue;
+    const p = att.parent;
+    if (att.sizeRatio) obj.resize(p.width * att.sizeRatio.width, p.height * att.sizeRatio.height);
+    const a = p.angle * DEG;
+    const lx = att.offsetX * p.width;
+    const ly = att.offsetY * p.width;
+    obj.angle = p.angle + att.relativeAngle;
+    obj.setCenter(p.centerX + lx * Math.cos(a) - ly * Math.sin(a), p.centerY + lx * Math.sin(a) + ly * Math.cos(a));
+  }
+}

@@ -1,0 +1,30 @@
+import { followParents } from './attachment';
+import type { Random } from './random';
+import type { Scene } from './scene';
+
+/**
+ * The objects' own behaviours, which the engine runs after the rules of every frame: attachments,
+ * opacity tweens and particle emitters.
+ */
+export function updateBehaviours(scene: Scene, dt: number, particleRandom: Random): void {
+  const objects = scene.everything();
+  followParents(objects);
+  for (const obj of objects) {
+    if (obj.tweens.length > 0) {
+      for (const tween of obj.tweens.slice()) {
+        tween.elapsed += dt;
+        const t = tween.duration > 0 ? Math.min(1, tween.elapsed / tween.duration) : 1;
+        obj.opacity = tween.from + (tween.to - tween.from) * t;
+        if (t >= 1) {
+          obj.tweens = obj.tweens.filter((x) => x !== tween);
+          if (tween.deleteAtEnd) scene.delete(obj);
+        }
+      }
+    }
+    const em = obj.emitter;
+    if (em && !obj.deleted) {
+      em.update(dt, obj.x, obj.y, obj.angle, particleRandom);
+      if (em.def.deleteWhenDone && em.finished) scene.delete(obj);
+    }
+  }
+}

@@ -1,0 +1,133 @@
+/**
+ * Input as the rules see it: the state of one frame, built from the events that arrived since the
+ * previous frame. Positions are in pixels of the game view, (0, 0) at its top-left corner.
+ */
+export type InputEvent =
+  | { readonly type: 'mouseMove'; readonly x: number; readonly y: number }
+  | { readonly type: 'mouseDown'; readonly x: number; readonly y: number }
+  | { readonly type: 'mouseUp'; readonly x?: number; readonly y?: number }
+  | { readonly type: 'wheel'; readonly direction: 'up' | 'down' }
+  | { readonly type: 'touchStart'; readonly id: number; readonly x: number; readonly y: number }
+  | { readonly type: 'touchMove'; readonly id: number; readonly x: number; readonly y: number }
+  | { readonly type: 'touchEnd'; readonly id: number }
+  /** The window lost the focus: whatever is held is let go without a release. */
+  | { readonly type: 'blur' };
+
+export interface TouchPoint {
+  readonly id: number;
+  x: number;
+  y: number;
+}
+
+export class InputState {
+  private queue: InputEvent[] = [];
+  private mouseDown = false;
+  private readonly liveTouches = new Map<number, TouchPoint>();
+
+  /** The cursor: the mouse, or the touch that moved last. */
+  cursorX = 0;
+  cursorY = 0;
+  /** The left button or a touch is down on this frame (also when it went down and up since the last frame). */
+  held = false;
+  /** The left button or the last touch went up on this frame. */
+  released = false;
+  wheelUp = false;
+  wheelDown = false;
+  /** Touches that began on this frame, in the order they began, with their positions. */
+  touchesStarted: TouchPoint[] = [];
+  /** Identifiers of touches that ended on this frame. */
+  touchesEnded: number[] = [];
+
+  push(event: InputEvent): void {
+    if (!isSane(event)) return;
+    this.queue.push(event);
+  }
+
+  /** Folds the queued events into this frame's state. */
+  beginFrame(): void {
+    this.released = false;
+    this.wheelUp = false;
+    this.wheelDown = false;
+    this.touchesStarted = [];
+    this.touchesEnded = [];
+    this.lastEnded.clear();
+    let pressed = false;
+    const events = this.queue;
+    this.queue = [];
+    for (const e of events) {
+      switch (e.type) {
+        case 'mouseMove':
+          this.setCursor(e.x, e.y);
+          break;
+        case 'mouseDown':
+          this.setCursor(e.x, e.y);
+          if (!this.mouseDown) pressed = true;
+          this.mouseDown = true;
+          break;
+        case 'mouseUp':
+          if (e.x !== undefined && e.y !== undefined) this.setCursor(e.x, e.y);
+          if (this.mouseDown) this.released = true;
+          this.mouseDown = false;
+          break;
+        case 'wheel':
+          if (e.direction === 'up') this.wheelUp = true;
+          else this.wheelDown = true;
+          break;
+        case 'touchStart': {
+          if (this.liveTouches.has(e.id)) break;
+          const t = { id: e.id, x: e.x, y: e.y };
+          this.liveTouches.set(e.id, t);
+          this.touchesStarted.push({ ...t });
+          this.setCursor(e.x, e.y);
+          pressed = true;
+          break;
+        }
+        case 'touchMove': {
+          const t = this.liveTouches.get(e.id);
+          if (!t) break;
+          t.x = e.x;
+          t.y = e.y;
+          this.setCursor(e.x, e.y);
+          break;
+        }
+        case 'touchEnd': {
+          const t = this.liveTouches.get(e.id);
+          if (!t) break;
+          this.liveTouches.delete(e.id);
+          this.touchesEnded.push(e.id);
+          this.lastEnded.set(e.id, t);
+          if (this.liveTouches.size === 0 && !this.mouseDown) this.released = true;
+          break;
+        }
+        case 'blur':
+          this.mouseDown = false;
+          for (const id of this.liveTouches.keys()) this.touchesEnded.push(id);
+          this.liveTouches.clear();
+          break;
+      }
+    }
+    this.held = this.mouseDown || this.liveTouches.size > 0 || pressed;
+  }
+
+  private readonly lastEnded = new Map<number, TouchPoint>();
+
+  /** Where a touch is now, or where it was when it ended. */
+  touchPosition(id: number): { x: number; y: number } | undefined {
+    return this.liveTouches.get(id) ?? this.lastEnded.get(id);
+  }
+
+  get touchCount(): number {
+    return this.liveTouches.size;
+  }
+
+  private setCursor(x: number, y: number): void {
+    this.cursorX = x;
+    this.cursorY = y;
+  }
+}
+
+function isSane(e: InputEvent): boolean {
+  if ('x' in e && e.x !== undefined && !Number.isFinite(e.x)) return false;
+  if ('y' in e && e.y !== undefined && !Number.isFinite(e.y)) return false;
+  return true;
+}

@@ -1,0 +1,92 @@
+/** What an object kind is made of, as the catalogue declares it. */
+export type Sort = 'sprite' | 'tiledSprite' | 'text' | 'emitter' | 'painter';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface BodyDef {
+  readonly type: 'dynamic' | 'static';
+  readonly shape: 'circle' | 'box';
+  /**
+   * A circle's radius in picture pixels, multiplied by the shape scale; absent when the circle takes
+   * its diameter from the object's width.
+   */
+  readonly radius?: number;
+  /** Shape offset in picture pixels, multiplied by the shape scale. */
+  readonly offset: Point;
+  readonly density: number;
+  readonly friction: number;
+  readonly restitution: number;
+  readonly linearDamping: number;
+  readonly angularDamping: number;
+  readonly categoryBits: number;
+  readonly maskBits: number;
+}
+
+export interface GlowDef {
+  readonly type: 'glow';
+  readonly distance: number;
+  readonly outerStrength: number;
+  readonly innerStrength: number;
+  readonly color: readonly [number, number, number];
+}
+
+export interface OutlineDef {
+  readonly type: 'outline';
+  readonly thickness: number;
+  readonly color: readonly [number, number, number];
+  readonly margin: number;
+}
+
+export type EffectDef = GlowDef | OutlineDef;
+
+export interface TextDef {
+  readonly text: string;
+  readonly font: 'default' | 'title';
+  readonly size: number;
+  readonly bold: boolean;
+  readonly color: readonly [number, number, number];
+}
+
+export interface EmitterDef {
+  readonly rate: number;
+  /** Particles emitted in all; Infinity for no limit. */
+  readonly tank: number;
+  readonly maxParticles: number;
+  readonly lifetime: readonly [number, number];
+  readonly speed: readonly [number, number];
+  /** Spray cone in degrees, centred on the emitter's angle. */
+  readonly cone: number;
+  readonly zoneRadius: number;
+  readonly dotRadius: number;
+  readonly colorStart: readonly [number, number, number];
+  readonly colorEnd: readonly [number, number, number];
+  readonly opacityStart: number;
+  readonly opacityEnd: number;
+  readonly blend: 'normal' | 'add';
+  readonly deleteWhenDone: boolean;
+}
+
+export interface KindDef {
+  readonly name: string;
+  readonly sort: Sort;
+  /** Resource name of the picture (sprites) or tile (tiled sprites). */
+  readonly picture?: string;
+  /** The picture's natural size; a tiled sprite's default size. */
+  readonly pictureSize: Size;
+  /** Origin point in picture pixels from the top-left corner. */
+  readonly origin: Point;
+  readonly body?: BodyDef;
+  readonly effect?: EffectDef;
+  readonly text?: TextDef;
+  readonly emitter?: EmitterDef;
+  /** Kinds that can run named opacity tweens. */
+  readonly tweens?: boolean;
+}

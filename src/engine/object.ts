@@ -1,0 +1,291 @@
+import type { FontMetrics } from '../content/assetTypes';
+import { EmitterState } from './emitter';
+import type { KindDef } from './kind';
+import type { PhysicsBody, PhysicsWorld } from './physics';
+import { layoutText, type TextLayout } from './text';
+import { Variables } from './variables';
+
+export interface OpacityTween {
+  readonly name: string;
+  readonly from: number;
+  readonly to: number;
+  readonly duration: number; // seconds
+  elapsed: number;
+  readonly deleteAtEnd: boolean;
+}
+
+/** Keeps an attached object at the offset and relative angle it had to its parent when attached. */
+export interface Attachment {
+  readonly parent: GameObject;
+  /** Centre offset in the parent's own frame, per pixel of the parent's width. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly relativeAngle: number;
+  /** Size per pixel of the parent's width, for objects that show their parent's size. */
+  readonly sizeRatio: { readonly width: number; readonly height: number } | null;
+}
+
+export interface TextState {
+  value: string;
+  size: number;
+  bold: boolean;
+  align: 'left' | 'center' | 'right';
+  /** Custom width: the text wraps at it and the object keeps it as its width. */
+  wrapWidth: number | undefined;
+  readonly font: 'default' | 'title';
+  readonly color: readonly [number, number, number];
+  layout: TextLayout;
+}
+
+/** A filled rectangle drawn by a shape painter, in coordinates relative to the painter. */
+export interface PaintedRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly color: readonly [number, number, number];
+  readonly opacity: number;
+}
+
+export type FontsByName = Readonly<Record<'default' | 'title', FontMetrics>>;
+
+/**
+ * One instance of an object kind. Its position is the scene position of its kind's origin point;
+ * for bodies the physics body is the truth and the position follows it after every step.
+ */
+export class GameObject {
+  private _x: number;
+  private _y: number;
+  private _width: number;
+  private _height: number;
+  private _angle = 0;
+  private _shapeScale = 1;
+  z = 0;
+  visible = true;
+  opacity = 255;
+  tint = '255;255;255';
+  effect = true;
+  blend: 'normal' | 'add' = 'normal';
+  deleted = false;
+  readonly vars = new Variables();
+  readonly timers = new Map<string, number>();
+  tweens: OpacityTween[] = [];
+  attachment: Attachment | null = null;
+  body: PhysicsBody | null = null;
+  readonly text: TextState | null = null;
+  readonly emitter: EmitterState | null = null;
+  /** Shape painters: what they draw this frame, cleared after every draw. */
+  painted: PaintedRect[] = [];
+  /** Tiled sprites: the point of the repeating picture drawn at the top-left corner. */
+  readonly textureOffset = { x: 0, y: 0 };
+  /** Free slot for the rules that own a kind's extra state (the flash cover). */
+  state: unknown = undefined;
+
+  constructor(
+    readonly id: number,
+    readonly def: KindDef,
+    readonly layer: string,
+    x: number,
+    y: number,
+    private readonly fonts: FontsByName,
+  ) {
+    this._x = x;
+    this._y = y;
+    this._width = def.pictureSize.width;
+    this._height = def.pictureSize.height;
+    if (def.text) {
+      const t = def.text;
+      const layout = layoutText(t.text, fonts[t.font], t.size);
+      this.text = { value: t.text, size: t.size, bold: t.bold, align: 'left', wrapWidth: undefined, font: t.font, color: t.color, layout };
+      this._width = layout.width;
+      this._height = layout.height;
+    }
+    if (def.emitter) {
+      this.emitter = new EmitterState(def.emitter);
+      this._width = 0;
+      this._height = 0;
+    }
+    if (def.sort === 'painter') {
+      this._width = 0;
+      this._height = 0;
+    }
+  }
+
+  get kind(): string {
+    return this.def.name;
+  }
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this._x = v;
+    this.moved();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this._y = v;
+    this.moved();
+  }
+
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    this._angle = v;
+    this.moved();
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (this.text) {
+      this.text.wrapWidth = v;
+      this.relayout();
+      return;
+    }
+    this.resize(v, this._height);
+  }
+
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (this.text) return; // a text's height follows its lines
+    this.resize(this._width, v);
+  }
+
+  /** The kind's picture width, against which scales are measured. */
+  get pictureWidth(): number {
+    return this.def.pictureSize.width || 1;
+  }
+
+  get pictureHeight(): number {
+    return this.def.pictureSize.height || 1;
+  }
+
+  get scaleX(): number {
+    return this._width / this.pictureWidth;
+  }
+
+  // Texts hang from their top-left corner; emitters and painters are points.
+  private originOffsetX(): number {
+    switch (this.def.sort) {
+      case 'emitter':
+      case 'painter':
+        return 0;
+      case 'text':
+        return this._width / 2;
+      default:
+        return (this.pictureWidth / 2 - this.def.origin.x) * (this._width / this.pictureWidth);
+    }
+  }
+
+  private originOffsetY(): number {
+    switch (this.def.sort) {
+      case 'emitter':
+      case 'painter':
+        return 0;
+      case 'text':
+        return this._height / 2;
+      default:
+        return (this.pictureHeight / 2 - this.def.origin.y) * (this._height / this.pictureHeight);
+    }
+  }
+
+  get centerX(): number {
+    return this._x + this.originOffsetX();
+  }
+  set centerX(v: number) {
+    this.x = v - this.originOffsetX();
+  }
+
+  get centerY(): number {
+    return this._y + this.originOffsetY();
+  }
+  set centerY(v: number) {
+    this.y = v - this.originOffsetY();
+  }
+
+  setCenter(cx: number, cy: number): void {
+    this._x = cx - this.originOffsetX();
+    this._y = cy - this.originOffsetY();
+    this.moved();
+  }
+
+  /**
+   * Sets width and height together, keeping the origin point where it is; the bodies' origins are
+   * their centres, so a body keeps its centre.
+   */
+  resize(width: number, height: number): void {
+    if (!Number.isFinite(width) || !Number.isFinite(height)) return;
+    this._width = width;
+    this._height = height;
+    if (this.body) {
+      this.moved();
+      this.body.rebuild();
+    }
+  }
+
+  get shapeScale(): number {
+    return this._shapeScale;
+  }
+  set shapeScale(v: number) {
+    if (!Number.isFinite(v)) return;
+    this._shapeScale = v;
+    this.body?.rebuild();
+  }
+
+  setText(value: string): void {
+    if (!this.text) return;
+    this.text.value = value;
+    this.relayout();
+  }
+
+  setCharacterSize(size: number): void {
+    if (!this.text) return;
+    this.text.size = size;
+    this.relayout();
+  }
+
+  private relayout(): void {
+    const t = this.text;
+    if (!t) return;
+    t.layout = layoutText(t.value, this.fonts[t.font], t.size, t.wrapWidth);
+    this._width = t.wrapWidth ?? t.layout.width;
+    this._height = t.layout.height;
+  }
+
+  /** Writes a physics step's result into the object without pushing it back to the body. */
+  syncFromBody(): void {
+    const b = this.body;
+    if (!b) return;
+    this._x = b.x - this.originOffsetX();
+    this._y = b.y - this.originOffsetY();
+    this._angle = (b.body.getAngle() * 180) / Math.PI;
+  }
+
+  private moved(): void {
+    this.body?.setTransform(this.centerX, this.centerY, this._angle);
+  }
+
+  attachBody(world: PhysicsWorld): void {
+    if (!this.def.body) return;
+    this.body = world.create(this.def.body, this, this);
+  }
+
+  // Tweens ------------------------------------------------------------------------------------
+
+  startOpacityTween(name: string, to: number, durationMs: number, deleteAtEnd: boolean): void {
+    this.tweens = this.tweens.filter((t) => t.name !== name);
+    this.tweens.push({ name, from: this.opacity, to, duration: Math.max(0, durationMs) / 1000, elapsed: 0, deleteAtEnd });
+  }
+
+  isTweenPlaying(name: string): boolean {
+    return this.tweens.some((t) => t.name === name);
+  }
+}

@@ -1,0 +1,169 @@
+import { Box, Circle, Settings, Vec2, World, type Body, type Fixture } from 'planck';
+import type { BodyDef } from './kind';
+
+// The world is in pixels (one unit per pixel), while planck's tolerances are tuned for metres.
+// Scaling its length unit by 100 makes its slop 0.5 px, its skin 1 px around boxes and its AABB
+// margin 10 px, which suits bodies from 16 to well over 700 px wide.
+Settings.lengthUnitsPerMeter = 100;
+// Its per-step translation cap (2 m) would otherwise stop every body at 120 px/s; 100 m is 10 000 px
+// a step, far above anything a push or a recoil can reach.
+Settings.maxTranslation = 100;
+// Bounces slower than the threshold lose their elasticity; the level-start pushes give big bodies
+// only a few pixels per second, and every bounce in the game must stay elastic, so 0.5 px/s.
+Settings.velocityThreshold = 0.005;
+// Bodies slower than 0.5 px/s for half a second may sleep; a push or a set velocity wakes them.
+Settings.linearSleepTolerance = 0.005;
+
+const VELOCITY_ITERATIONS = 8;
+const POSITION_ITERATIONS = 3;
+/** A circle must keep some area or planck would hand the body a default mass of 1. */
+const MIN_RADIUS = 0.05;
+
+/** What a body needs to know of the object that owns it. */
+export interface BodyOwner {
+  readonly width: number;
+  readonly height: number;
+  readonly pictureWidth: number;
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly angle: number;
+  readonly shapeScale: number;
+}
+
+const finite = (v: number, fallback = 0): number => (Number.isFinite(v) ? v : fallback);
+
+export class PhysicsBody {
+  private fixture: Fixture | null = null;
+  private builtFor = '';
+
+  constructor(
+    readonly world: PhysicsWorld,
+    readonly body: Body,
+    readonly def: BodyDef,
+    readonly owner: BodyOwner,
+  ) {
+    this.rebuild();
+  }
+
+  /** Fits the collision shape to the owner's size and shape scale, keeping position and velocity. */
+  rebuild(): void {
+    const { width, height, shapeScale, pictureWidth } = this.owner;
+    const key = `${width}|${height}|${shapeScale}`;
+    if (key === this.builtFor && this.fixture) return;
+    this.builtFor = key;
+    const def = this.def;
+    const offset = Vec2(finite(def.offset.x * shapeScale), finite(def.offset.y * shapeScale));
+    let shape;
+    if (def.shape === 'box') {
+      shape = new Box(Math.max(MIN_RADIUS, Math.abs(width) / 2), Math.max(MIN_RADIUS, Math.abs(height) / 2), offset);
+    } else {
+      // A circle with a fixed radius scales it by the object's horizontal scale rather than by the
+      // stored shape scale, so that it follows the object's width through absorption too; the two
+      // agree whenever a rule sets the shape scale.
+      const r = def.radius !== undefined ? def.radius * (width / pictureWidth) : width / 2;
+      shape = new Circle(offset, Math.max(MIN_RADIUS, finite(Math.abs(r), MIN_RADIUS)));
+    }
+    if (this.fixture) this.body.destroyFixture(this.fixture);
+    this.fixture = this.body.createFixture({
+      shape,
+      density: def.density,
+      friction: def.friction,
+      restitution: def.restitution,
+      filterCategoryBits: def.categoryBits,
+      filterMaskBits: def.maskBits,
+    });
+    this.body.resetMassData();
+  }
+
+  get x(): number {
+    return this.body.getPosition().x;
+  }
+
+  get y(): number {
+    return this.body.getPosition().y;
+  }
+
+  setTransform(x: number, y: number, angleDeg: number): void {
+    this.body.setTransform(Vec2(finite(x), finite(y)), (finite(angleDeg) * Math.PI) / 180);
+  }
+
+  get vx(): number {
+    return this.body.getLinearVelocity().x;
+  }
+
+  get vy(): number {
+    return this.body.getLinearVelocity().y;
+  }
+
+  setVelocity(vx: number, vy: number): void {
+    this.body.setLinearVelocity(Vec2(finite(vx), finite(vy)));
+    this.body.setAwake(true);
+  }
+
+  get mass(): number {
+    return this.body.getMass();
+  }
+
+  get massCenter(): { x: number; y: number } {
+    const c = this.body.getWorldCenter();
+    return { x: c.x, y: c.y };
+  }
+
+  /** Applies an impulse (mass × px/s) at a scene point, the mass centre when none is given. */
+  applyImpulse(ix: number, iy: number, at?: { x: number; y: number }): void {
+    if (!Number.isFinite(ix) || !Number.isFinite(iy)) return;
+    const point = at ? Vec2(at.x, at.y) : this.body.getWorldCenter();
+    this.body.applyLinearImpulse(Vec2(ix, iy), point, true);
+  }
+
+  /** Owners of the bodies this one is touching now. */
+  touching<T>(): T[] {
+    const out: T[] = [];
+    for (let edge = this.body.getContactList(); edge; edge = edge.next ?? null) {
+      if (edge.contact.isTouching() && edge.other) out.push(edge.other.getUserData() as T);
+    }
+    return out;
+  }
+}
+
+/** The scene's rigid-body world: zero gravity, one unit per pixel. */
+export class PhysicsWorld {
+  readonly world = new World({ gravity: Vec2(0, 0) });
+  private readonly bodies = new Set<PhysicsBody>();
+
+  create(def: BodyDef, owner: BodyOwner, userData: unknown): PhysicsBody {
+    const body = this.world.createBody({
+      type: def.type,
+      position: Vec2(finite(owner.centerX), finite(owner.centerY)),
+      angle: (owner.angle * Math.PI) / 180,
+      linearDamping: def.linearDamping,
+      angularDamping: def.angularDamping,
+      bullet: false,
+      fixedRotation: false,
+      allowSleep: true,
+      gravityScale: 1,
+      userData,
+    });
+    const pb = new PhysicsBody(this, body, def, owner);
+    this.bodies.add(pb);
+    return pb;
+  }
+
+  destroy(pb: PhysicsBody): void {
+    if (!this.bodies.delete(pb)) return;
+    this.world.destroyBody(pb.body);
+  }
+
+  step(dt: number): void {
+    if (dt <= 0) return;
+    this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+  }
+
+  get count(): number {
+    return this.bodies.size;
+  }
+
+  all(): Iterable<PhysicsBody> {
+    return this.bodies;
+  }
+}

@@ -1,0 +1,196 @@
+import { Camera } from './camera';
+import type { KindDef } from './kind';
+import { GameObject, type FontsByName } from './object';
+import { OnceMemory, type OnceToken } from './once';
+import { PhysicsWorld } from './physics';
+import type { Random } from './random';
+import type { SoundSystem } from './sound';
+import type { InputState } from './input';
+import { DelayedTasks } from './tasks';
+import { Variables, type VarValue } from './variables';
+
+/** What outlives a scene: shared by every scene instance of the program run. */
+export interface GameServices {
+  readonly globals: Variables;
+  readonly sound: SoundSystem;
+  readonly input: InputState;
+  readonly random: Random;
+  /** Asks the window to go full screen keeping the aspect ratio; the platform decides when it can. */
+  requestFullscreen(): void;
+  nextObjectId(): number;
+}
+
+export interface SceneSetup {
+  readonly kinds: ReadonlyMap<string, KindDef>;
+  readonly layers: readonly string[];
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly declaredVariables: Readonly<Record<string, VarValue>>;
+  readonly fonts: FontsByName;
+}
+
+export class Layer {
+  readonly camera: Camera;
+  constructor(
+    readonly name: string,
+    viewWidth: number,
+    viewHeight: number,
+  ) {
+    this.camera = new Camera(viewWidth, viewHeight);
+  }
+}
+
+/**
+ * One instance of the scene: its objects by kind in creation order, layers and cameras, variables,
+ * once memory, delayed tasks and physics world. A restart throws the whole instance away.
+ */
+export class Scene {
+  readonly vars: Variables;
+  readonly layers = new Map<string, Layer>();
+  readonly physics = new PhysicsWorld();
+  readonly tasks = new DelayedTasks();
+  readonly onceMemory = new OnceMemory();
+  /** Every live object in creation order. */
+  private objects: GameObject[] = [];
+  private readonly byKind = new Map<string, GameObject[]>();
+  private deletions = 0;
+  /** Seconds of scene time; advanced at the start of every frame. */
+  time = 0;
+  /** Frames begun by this scene instance; 1 during its first frame. */
+  frame = 0;
+  /** Duration of the frame being run, in seconds. */
+  dt = 0;
+  restartRequested = false;
+
+  constructor(
+    readonly setup: SceneSetup,
+    readonly game: GameServices,
+  ) {
+    this.vars = new Variables(setup.declaredVariables);
+    for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight));
+    for (const kind of setup.kinds.keys()) this.byKind.set(kind, []);
+  }
+
+  get isFirstFrame(): boolean {
+    return this.frame === 1;
+  }
+
+  get input(): InputState {
+    return this.game.input;
+  }
+
+  get sound(): SoundSystem {
+    return this.game.sound;
+  }
+
+  get globals(): Variables {
+    return this.game.globals;
+  }
+
+  camera(layer: string): Camera {
+    const l = this.layers.get(layer);
+    if (!l) throw new Error(`no layer "${layer}"`);
+    return l.camera;
+  }
+
+  kindDef(kind: string): KindDef {
+    const def = this.setup.kinds.get(kind);
+    if (!def) throw new Error(`no object kind "${kind}"`);
+    return def;
+  }
+
+  // Objects -------------------------------------------------------------------------------------
+
+  create(kind: string, x: number, y: number, layer: string): GameObject {
+    const def = this.kindDef(kind);
+    if (!this.layers.has(layer)) throw new Error(`no layer "${layer}"`);
+    const obj = new GameObject(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts);
+    obj.attachBody(this.physics);
+    this.objects.push(obj);
+    this.byKind.get(kind)!.push(obj);
+    return obj;
+  }
+
+  delete(obj: GameObject): void {
+    if (obj.deleted) return;
+    obj.deleted = true;
+    if (obj.body) {
+      this.physics.destroy(obj.body);
+      obj.body = null;
+    }
+    const list = this.byKind.get(obj.kind)!;
+    list.splice(list.indexOf(obj), 1);
+    // The creation-order list is compacted lazily: deleting thousands of blobs one by one must not
+    // cost a scan of every object each time.
+    this.deletions++;
+    if (this.deletions > 64) this.compact();
+  }
+
+  private compact(): void {
+    this.objects = this.objects.filter((o) => !o.deleted);
+    this.deletions = 0;
+  }
+
+  /** Live instances of a kind in creation order; a copy, so rules may delete while they walk it. */
+  all(kind: string): GameObject[] {
+    const list = this.byKind.get(kind);
+    if (!list) throw new Error(`no object kind "${kind}"`);
+    return list.slice();
+  }
+
+  /** Live instances of a kind without copying; do not delete while walking it. */
+  live(kind: string): readonly GameObject[] {
+    const list = this.byKind.get(kind);
+    if (!list) throw new Error(`no object kind "${kind}"`);
+    return list;
+  }
+
+  first(kind: string): GameObject | undefined {
+    return this.live(kind)[0];
+  }
+
+  count(kind: string): number {
+    return this.live(kind).length;
+  }
+
+  /** Every live object in creation order. */
+  everything(): GameObject[] {
+    if (this.deletions > 0) this.compact();
+    return this.objects.slice();
+  }
+
+  byId(id: number): GameObject | undefined {
+    return this.everything().find((o) => o.id === id);
+  }
+
+  // Rules' services -----------------------------------------------------------------------------
+
+  /** A once rule's test: true when the conditions hold now and did not on the frame before. */
+  once(token: OnceToken, conditionsHold: boolean): boolean {
+    return this.onceMemory.check(token, this.frame, conditionsHold);
+  }
+
+  /** Runs an action after a wait in seconds of scene time; a restart drops it unrun. */
+  after(seconds: number, action: () => void): void {
+    this.tasks.schedule(this.time, seconds, action);
+  }
+
+  restart(): void {
+    this.restartRequested = true;
+  }
+
+  resetTimer(obj: GameObject, name: string): void {
+    obj.timers.set(name, this.time);
+  }
+
+  /** Seconds since the timer was last reset, or undefined when it was never started. */
+  timer(obj: GameObject, name: string): number | undefined {
+    const start = obj.timers.get(name);
+    return start === undefined ? undefined : this.time - start;
+  }
+
+  /** The cursor in a layer's coordinates, through that layer's camera. */
+  cursorOn(layer: string): { x: number; y: number } {
+    return this.camera(layer).toScene(this.input.cursorX, this.input.cursorY);
+  }
+}

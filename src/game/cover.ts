@@ -1,0 +1,66 @@
+import type { GameObject } from '../engine/object';
+import type { Scene } from '../engine/scene';
+
+export type CoverDirection = 'Forward' | 'Backward';
+
+/** The flash cover a painter draws: a rectangle of one colour over the whole view. */
+export interface Cover {
+  running: boolean;
+  color: readonly [number, number, number];
+  direction: CoverDirection;
+  runTime: number;
+  progress: number;
+}
+
+/** The painter's stored maximum opacity, which every start keeps by passing 0. */
+const MAX_OPACITY = 255;
+
+export function coverOf(painter: GameObject): Cover | undefined {
+  return painter.state as Cover | undefined;
+}
+
+function parseColor(color: string): readonly [number, number, number] {
+  const parts = color.split(';').map((p) => Math.max(0, Math.min(255, Number(p) || 0)));
+  return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0];
+}
+
+/**
+ * Starts a flash cover on one painter; a start while one runs is ignored. The run time is the
+ * duration plus three frames, so a 1 s cover runs 1.05 s at 60 frames per second.
+ */
+export function startCover(painter: GameObject, color: string, duration: number, direction: CoverDirection, frameDt: number): void {
+  if (coverOf(painter)?.running) return;
+  const cover: Cover = {
+    running: true,
+    color: parseColor(color),
+    direction,
+    runTime: Math.max(duration, 0) + 3 * frameDt,
+    progress: direction === 'Forward' ? 0 : 1,
+  };
+  painter.state = cover;
+}
+
+/** Starts the cover on every painter of the scene. */
+export function startCoverEverywhere(scene: Scene, color: string, duration: number, direction: CoverDirection): void {
+  for (const painter of scene.live('TransitionPainter')) startCover(painter, color, duration, direction, scene.dt);
+}
+
+/** After the rules: each running cover moves on by one frame and paints itself over its layer's view. */
+export function advanceCovers(scene: Scene): void {
+  for (const painter of scene.live('TransitionPainter')) {
+    painter.painted = [];
+    const cover = coverOf(painter);
+    if (!cover?.running) continue;
+    const step = cover.runTime > 0 ? scene.dt / cover.runTime : 1;
+    cover.progress += cover.direction === 'Forward' ? step : -step;
+    const opacity = MAX_OPACITY * cover.progress;
+    if ((cover.direction === 'Forward' && opacity >= MAX_OPACITY) || (cover.direction === 'Backward' && opacity < 0)) {
+      cover.running = false;
+      continue;
+    }
+    const cam = scene.camera(painter.layer);
+    // The painter draws relative to itself, so it moves to the view's corner first.
+    painter.setCenter(cam.left, cam.top);
+    painter.painted = [{ x: 0, y: 0, width: cam.viewWidth, height: cam.viewHeight, color: cover.color, opacity }];
+  }
+}

@@ -1,0 +1,93 @@
+import { attach, isAttachedTo } from '../engine/attachment';
+import type { GameObject } from '../engine/object';
+import type { Scene } from '../engine/scene';
+
+/**
+ * The game's own small library of operations on bodies and their image companions. A body is a
+ * `Player`, `Enemy`, `SmartEnemy` or `EmittedMaterial`; its size is its width, its matter the
+ * square of its width.
+ */
+
+/** Puts a fresh image on its body: centred on it, at its angle, showing its size. */
+export function PlaceImage(body: GameObject, image: GameObject): void {
+  image.resize(body.width, body.height);
+  image.angle = body.angle;
+  image.setCenter(body.centerX, body.centerY);
+}
+
+/** Makes one image companion for a body, one z-order above it, and attaches it. */
+export function giveImage(scene: Scene, body: GameObject, imageKind: string): GameObject {
+  const image = scene.create(imageKind, 0, 0, body.layer);
+  image.z = body.z + 1;
+  PlaceImage(body, image);
+  attach(image, body, true);
+  return image;
+}
+
+/** The images among `images` attached to one of `bodies`. */
+export function attachedImages(images: readonly GameObject[], bodies: readonly GameObject[]): GameObject[] {
+  const set = new Set(bodies);
+  return images.filter((img) => img.attachment !== null && set.has(img.attachment.parent));
+}
+
+/** The is-attached test: at least one of the images is attached to one of the bodies. */
+export function isAttached(images: readonly GameObject[], bodies: readonly GameObject[]): boolean {
+  return images.some((img) => bodies.some((b) => isAttachedTo(img, b)));
+}
+
+/**
+ * Deletes the bodies with the images attached to them. A body without an image among the given
+ * ones is deleted too: leaving an invisible body behind would let it go on absorbing unseen.
+ */
+export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], images: readonly GameObject[]): void {
+  for (const img of attachedImages(images, bodies)) scene.delete(img);
+  for (const b of bodies) scene.delete(b);
+}
+
+export function matterOf(body: GameObject): number {
+  return body.width * body.width;
+}
+
+/**
+ * The absorber takes from the eaten body all of its matter that lies inside the absorber: the eaten
+ * body shrinks about its own centre until its rim just reaches the absorber's, the absorber grows by
+ * exactly that matter and takes on its momentum.
+ */
+export function Absorb(scene: Scene, absorber: GameObject, eaten: GameObject): void {
+  const wa = absorber.width;
+  const we = eaten.width;
+  const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
+  const shrinkedObjectSize = Math.min(we, 2 * Math.max(0, d - wa / 2));
+  const givenMatter = Math.max(0, we * we - shrinkedObjectSize * shrinkedObjectSize);
+  const grownObjectSize = Math.sqrt(wa * wa + givenMatter);
+  scene.vars.set('shrinkedObjectSize', shrinkedObjectSize);
+  scene.vars.set('givenMatter', givenMatter);
+  scene.vars.set('grownObjectSize', grownObjectSize);
+
+  const a = absorber.body;
+  const e = eaten.body;
+  const totalMatter = grownObjectSize * grownObjectSize;
+  // Two bodies of no width meeting would divide by zero; they carry no matter, so nothing moves.
+  if (a && e && totalMatter > 0) {
+    a.setVelocity((wa * wa * a.vx + givenMatter * e.vx) / totalMatter, (wa * wa * a.vy + givenMatter * e.vy) / totalMatter);
+  }
+  absorber.resize(grownObjectSize, grownObjectSize);
+  eaten.resize(shrinkedObjectSize, shrinkedObjectSize);
+}
+
+/** True when the first body moves toward the second, relative to it. */
+export function AreGoingNearer(object: GameObject, other: GameObject): boolean {
+  const dx = other.centerX - object.centerX;
+  const dy = other.centerY - object.centerY;
+  const vx = (object.body?.vx ?? 0) - (other.body?.vx ?? 0);
+  const vy = (object.body?.vy ?? 0) - (other.body?.vy ?? 0);
+  return dx * vx + dy * vy > 0;
+}
+
+/** Two bodies touch when their centres are at most half the sum of their widths apart. */
+export function touching(a: GameObject, b: GameObject): boolean {
+  const reach = (a.width + b.width) / 2;
+  const dx = a.centerX - b.centerX;
+  const dy = a.centerY - b.centerY;
+  return dx * dx + dy * dy <= reach * reach;
+}

@@ -1,0 +1,5 @@
+import type { Scene } from '../engine/scene';
+
+export function cameraRules(scene: Scene): void {
+  void scene;
+}
