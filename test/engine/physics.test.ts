@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { GameObject } from '../../src/engine/object';
+import { createHeadlessGame } from '../../src/headless';
+
+/** An empty scene (no level builds anything at level 7) to place bodies in. */
+function emptyScene() {
+  const g = createHeadlessGame({ level: 7 });
+  g.frame();
+  return { g, scene: g.game.scene };
+}
+
+function body(scene: ReturnType<typeof emptyScene>['scene'], kind: string, cx: number, cy: number, width: number): GameObject {
+  const obj = scene.create(kind, 0, 0, '');
+  obj.resize(width, width);
+  obj.shapeScale = obj.scaleX;
+  obj.setCenter(cx, cy);
+  return obj;
+}
+
+describe('collision matrix', () => {
+  const kinds = ['Player', 'Enemy', 'SmartEnemy', 'EmittedMaterial'] as const;
+  const bounces: Record<string, boolean> = {
+    'Enemy-Enemy': true,
+    'EmittedMaterial-EmittedMaterial': true,
+  };
+  const pairs = kinds.flatMap((a, i) => kinds.slice(i).map((b) => ({ a, b, bounce: bounces[`${a}-${b}`] ?? false })));
+
+  it.each(pairs)('$a meeting $b head-on bounces: $bounce', ({ a, b, bounce }) => {
+    const { g, scene } = emptyScene();
+    const left = body(scene, a, 400, 300, 60);
+    const right = body(scene, b, 600, 300, 60);
+    left.body!.setVelocity(200, 0);
+    right.body!.setVelocity(-200, 0);
+    g.frames(60);
+    if (bounce) {
+      expect(left.body!.vx).toBeLessThan(0);
+      expect(right.body!.vx).toBeGreaterThan(0);
+    } else {
+      expect(left.centerX).toBeGreaterThan(right.centerX);
+    }
+  });
+
+  it.each(kinds)('%s bounces off a wall keeping its normal speed', (kind) => {
+    const { g, scene } = emptyScene();
+    const wall = scene.create('Walls', 800, 0, '');
+    wall.resize(64, 720);
+    const ball = body(scene, kind, 500, 360, 80);
+    ball.body!.setVelocity(300, 0);
+    g.frames(120);
+    // Damped kinds lose speed over time, not at the bounce: compare with the same kind flying free.
+    const { g: g2, scene: free } = emptyScene();
+    const control = body(free, kind, 500, 360, 80);
+    control.body!.setVelocity(300, 0);
+    g2.frames(120);
+    expect(ball.body!.vx).toBeCloseTo(-control.body!.vx, 0);
+  });
+
+  it('a slow bounce stays elastic', () => {
+    const { g, scene } = emptyScene();
+    const wall = scene.create('Walls', 700, 0, '');
+    wall.resize(64, 720);
+    const ball = body(scene, 'Enemy', 640, 360, 100);
+    ball.body!.setVelocity(2, 0);
+    g.frames(60 * 20);
+    expect(ball.body!.vx).toBeCloseTo(-2, 1);
+  });
+});
+
+describe('bodies', () => {
+  it.each([16, 85, 124, 700])('a circle %i px wide has mass π·w²/4, and four times that once its width doubles', (w) => {
+    const { g, scene } = emptyScene();
+    const b = body(scene, 'Enemy', 640, 360, w);
+    expect(b.body!.mass).toBeCloseTo((Math.PI * w * w) / 4, 6);
+    b.resize(2 * w, 2 * w);
+    g.frame();
+    expect(b.body!.mass).toBeCloseTo(Math.PI * w * w, 6);
+  });
+
+  it('a body at 400 px/s keeps its speed (the engine caps nothing below thousands)', () => {
+    const { g, scene } = emptyScene();
+    const b = body(scene, 'Enemy', 0, 0, 50);
+    b.body!.setVelocity(400, 0);
+    g.frames(60);
+    expect(b.body!.vx).toBeCloseTo(400, 6);
+    expect(b.centerX).toBeCloseTo(400, 0);
+  });
+
+  it('an impulse of v × mass changes the velocity by v at once', () => {
+    const { scene } = emptyScene();
+    const b = body(scene, 'Player', 0, 0, 124);
+    b.body!.applyImpulse(15 * b.body!.mass, 0);
+    expect(b.body!.vx).toBeCloseTo(15, 9);
+  });
+
+  it('the player\'s circle sits 1 px × shape scale right of its centre', () => {
+    const { scene } = emptyScene();
+    const p = body(scene, 'Player', 100, 100, 248);
+    expect(p.shapeScale).toBeCloseTo(2, 9);
+    expect(p.body!.massCenter.x - p.centerX).toBeCloseTo(2, 9);
+    expect(p.body!.massCenter.y - p.centerY).toBeCloseTo(0, 9);
+  });
+
+  it('a body wider than high counts its width as its diameter', () => {
+    const { scene } = emptyScene();
+    const e = scene.create('Enemy', 300, 300, '');
+    e.resize(85, 82.444);
+    expect(e.body!.mass).toBeCloseTo((Math.PI * 85 * 85) / 4, 6);
+  });
+
+  it('reports the player in contact with a wall', () => {
+    const { g, scene } = emptyScene();
+    const wall = scene.create('Walls', 700, 0, '');
+    wall.resize(64, 720);
+    const p = body(scene, 'Player', 600, 360, 124);
+    p.body!.setVelocity(300, 0);
+    let touched = false;
+    for (let i = 0; i < 30 && !touched; i++) {
+      g.frame();
+      touched = p.body!.touching<GameObject>().includes(wall);
+    }
+    expect(touched).toBe(true);
+  });
+});

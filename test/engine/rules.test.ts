@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { OnceMemory, onceRule } from '../../src/engine/once';
+import { DelayedTasks } from '../../src/engine/tasks';
+import { Variables } from '../../src/engine/variables';
+import { createHeadlessGame } from '../../src/headless';
+
+describe('once rules', () => {
+  // Each row: per frame, whether the rule is evaluated and whether its conditions hold; the frames it acts on.
+  it.each([
+    { name: 'held for several frames acts once', frames: 'HHHH', acts: [0] },
+    { name: 'acts again after a frame without its conditions', frames: 'HH.HH', acts: [0, 3] },
+    { name: 'acts again after a frame it was not evaluated', frames: 'HH-H', acts: [0, 3] },
+    { name: 'never holding never acts', frames: '...', acts: [] },
+    { name: 'alternating acts every time it holds', frames: 'H.H.H', acts: [0, 2, 4] },
+  ])('$name', ({ frames, acts }) => {
+    const memory = new OnceMemory();
+    const token = onceRule('test');
+    const acted: number[] = [];
+    [...frames].forEach((f, i) => {
+      if (f === '-') return;
+      if (memory.check(token, i + 1, f === 'H')) acted.push(i);
+    });
+    expect(acted).toEqual(acts);
+  });
+
+  it('keeps a separate memory for two rules with the same conditions', () => {
+    const memory = new OnceMemory();
+    const a = onceRule('eject');
+    const b = onceRule('press sound');
+    expect([memory.check(a, 1, true), memory.check(b, 1, true)]).toEqual([true, true]);
+    expect([memory.check(a, 2, true), memory.check(b, 2, true)]).toEqual([false, false]);
+  });
+});
+
+describe('delayed tasks', () => {
+  it('run once, on the first frame their wait has passed, in order', () => {
+    const tasks = new DelayedTasks();
+    const ran: string[] = [];
+    let now = 0;
+    tasks.schedule(now, 1, () => ran.push('a'));
+    tasks.schedule(now, 0.5, () => ran.push('b'));
+    for (let frame = 1; frame <= 90; frame++) {
+      now += 1 / 60;
+      tasks.runDue(now);
+      if (ran.length && frame === 30) expect(ran).toEqual(['b']);
+    }
+    expect(ran).toEqual(['b', 'a']);
+    expect(tasks.pending).toBe(0);
+  });
+
+  it('a wait of exactly one second at 60 fps is due on the 60th frame despite rounding', () => {
+    const tasks = new DelayedTasks();
+    let dueOn = 0;
+    let now = 0;
+    tasks.schedule(now, 1, () => (dueOn = frame));
+    let frame = 0;
+    for (frame = 1; frame <= 70; frame++) {
+      now += 1 / 60;
+      tasks.runDue(now);
+    }
+    expect(dueOn).toBe(60);
+  });
+});
+
+describe('variables', () => {
+  it('read 0 and false until written', () => {
+    const v = new Variables();
+    expect(v.get('Nothing')).toBe(0);
+    expect(v.flag('Nothing')).toBe(false);
+    expect(v.number('Nothing')).toBe(0);
+    v.set('Flag', true);
+    expect(v.flag('Flag')).toBe(true);
+  });
+});
+
+describe('scene restart', () => {
+  it('keeps CurrentLevel and playing sounds, resets scene variables and drops pending tasks', () => {
+    const g = createHeadlessGame({ level: 7 });
+    g.frame();
+    const scene = g.game.scene;
+    scene.vars.set('ParticleSpeed', 1);
+    scene.vars.set('LevelWon', true);
+    scene.sound.playOnChannel(5, { resource: 'assets\\audio\\audio - magic space.aac', loop: true, volume: 50, pitch: 1 });
+    let ran = false;
+    scene.after(0.5, () => (ran = true));
+    scene.restart();
+    g.frames(60);
+    expect(ran).toBe(false);
+    expect(g.restarts).toBe(1);
+    expect(g.currentLevel).toBe(7);
+    expect(g.sceneFrame).toBe(60);
+    expect(g.variable('ParticleSpeed')).toBe(400);
+    expect(g.variable('LevelWon')).toBe(0);
+    expect(g.channelPlaying(5)).toBe(true);
+  });
+
+  it('a level with no rule group builds nothing but the scene\'s own painter', () => {
+    const g = createHeadlessGame({ level: 7 });
+    g.frames(3);
+    expect(g.game.scene.everything().map((o) => o.kind)).toEqual(['TransitionPainter']);
+  });
+
+  it('ids stay unique across restarts', () => {
+    const g = createHeadlessGame({ level: 1 });
+    g.frame();
+    const first = new Set(g.game.scene.everything().map((o) => o.id));
+    g.game.scene.restart();
+    g.frame();
+    for (const o of g.game.scene.everything()) expect(first.has(o.id)).toBe(false);
+  });
+});
+
+describe('frame time', () => {
+  it.each([
+    { dt: 1 / 60, advances: 1 / 60 },
+    { dt: 0.5, advances: 1 / 20 },
+    { dt: 0, advances: 0 },
+    { dt: -1, advances: 0 },
+    { dt: Number.NaN, advances: 0 },
+  ])('a frame of $dt s advances scene time by $advances s', ({ dt, advances }) => {
+    const g = createHeadlessGame({ level: 7 });
+    g.frame(dt);
+    expect(g.sceneTime).toBeCloseTo(advances, 12);
+  });
+});
