@@ -9,6 +9,8 @@ export interface Cover {
   color: readonly [number, number, number];
   direction: CoverDirection;
   runTime: number;
+  /** Seconds since the start; the progress is computed from it so that rounding cannot pile up. */
+  elapsed: number;
   progress: number;
 }
 
@@ -35,6 +37,7 @@ export function startCover(painter: GameObject, color: string, duration: number,
     color: parseColor(color),
     direction,
     runTime: Math.max(duration, 0) + 3 * frameDt,
+    elapsed: 0,
     progress: direction === 'Forward' ? 0 : 1,
   };
   painter.state = cover;
@@ -51,8 +54,9 @@ export function advanceCovers(scene: Scene): void {
     painter.painted = [];
     const cover = coverOf(painter);
     if (!cover?.running) continue;
-    const step = cover.runTime > 0 ? scene.dt / cover.runTime : 1;
-    cover.progress += cover.direction === 'Forward' ? step : -step;
+    cover.elapsed += scene.dt;
+    const done = cover.runTime > 0 ? cover.elapsed / cover.runTime : Infinity;
+    cover.progress = cover.direction === 'Forward' ? done : 1 - done;
     const opacity = MAX_OPACITY * cover.progress;
     if ((cover.direction === 'Forward' && opacity >= MAX_OPACITY) || (cover.direction === 'Backward' && opacity < 0)) {
       cover.running = false;

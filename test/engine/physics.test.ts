@@ -2,11 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { GameObject } from '../../src/engine/object';
 import { createHeadlessGame } from '../../src/headless';
 
-/** An empty scene (no level builds anything at level 7) to place bodies in. */
+/**
+ * An empty scene (no level builds anything at level 7) to place bodies in. It steps the physics
+ * world alone: the game's rules would absorb the overlapping bodies these tests throw together.
+ */
 function emptyScene() {
-  const g = createHeadlessGame({ level: 7 });
-  g.frame();
-  return { g, scene: g.game.scene };
+  const h = createHeadlessGame({ level: 7 });
+  h.frame();
+  const scene = h.game.scene;
+  const g = {
+    frame: () => g.frames(1),
+    frames(n: number) {
+      for (let i = 0; i < n; i++) {
+        scene.physics.step(1 / 60);
+        for (const o of scene.everything()) o.syncFromBody();
+      }
+    },
+  };
+  return { g, scene };
 }
 
 function body(scene: ReturnType<typeof emptyScene>['scene'], kind: string, cx: number, cy: number, width: number): GameObject {
