@@ -1,5 +1,112 @@
+import { onceRule } from '../engine/once';
+import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 
+const DEG = Math.PI / 180;
+
+const initialiseOnce = onceRule('smart enemy initialisation');
+const markerOnce = onceRule('smart enemy marker creation');
+
+/** Within this distance of its nearest body a smart enemy pushes every second, farther away every two. */
+const NEAR = 200;
+const NEAR_DELAY = 1;
+const FAR_DELAY = 2;
+/** Share of the gap between the marker and the target direction closed each frame. */
+const MARKER_BLEND = 0.05;
+const MARKER_SIZE = 0.2;
+const MARKER_DISTANCE = 0.45;
+
+/** Angle from a's centre to b's centre, in degrees between −180 and 180. */
+function angleTo(a: GameObject, b: GameObject): number {
+  return Math.atan2(b.centerY - a.centerY, b.centerX - a.centerX) / DEG;
+}
+
+function distance(a: GameObject, b: GameObject): number {
+  return Math.hypot(b.centerX - a.centerX, b.centerY - a.centerY);
+}
+
+/** The player or passive enemy whose centre is nearest; on a tie the one found first. */
+function nearestBody(scene: Scene, from: GameObject): GameObject | undefined {
+  let best: GameObject | undefined;
+  let bestD = Infinity;
+  for (const kind of ['Player', 'Enemy'] as const) {
+    for (const candidate of scene.live(kind)) {
+      const d = distance(from, candidate);
+      if (d < bestD) {
+        best = candidate;
+        bestD = d;
+      }
+    }
+  }
+  return best;
+}
+
+/** The marker swings a little of the way toward where its smart enemy will push next, on its rim. */
+function placeMarker(marker: GameObject, smart: GameObject): void {
+  marker.resize(MARKER_SIZE * smart.width, MARKER_SIZE * smart.height);
+  const a = angleTo(smart, marker);
+  const t = smart.vars.number('MovementTargetAngle');
+  // A plain blend of the numbers, so a swing across ±180° goes the long way round.
+  const theta = a + (t - a) * MARKER_BLEND;
+  if (!Number.isFinite(theta)) return;
+  const r = MARKER_DISTANCE * smart.width;
+  marker.setCenter(smart.centerX + Math.cos(theta * DEG) * r, smart.centerY + Math.sin(theta * DEG) * r);
+}
+
+/** A push is due each time the move timer passes the limit that the nearest body's distance sets. */
+function grantMove(scene: Scene, smart: GameObject, target: GameObject): void {
+  const elapsed = scene.timer(smart, 'MoveDelay');
+  if (elapsed === undefined) return;
+  const limit = distance(smart, target) <= NEAR ? NEAR_DELAY : FAR_DELAY;
+  if (elapsed > limit) {
+    scene.resetTimer(smart, 'MoveDelay');
+    smart.vars.set('CanMove', true);
+  }
+}
+
+/**
+ * Smart-enemy steering; runs only while a `SmartEnemy` exists. With several, the first one is the
+ * reference for the nearest-body search, the marker and the width comparisons; each keeps its own
+ * switches, timer, target angle and pushes, and measures distance and direction from its own centre.
+ */
 export function smartEnemySteering(scene: Scene): void {
-  void scene;
+  const smarts = scene.all('SmartEnemy');
+  const reference = smarts[0];
+  if (!reference) return;
+
+  if (scene.once(initialiseOnce, true)) {
+    for (const s of smarts) scene.resetTimer(s, 'MoveDelay');
+    scene.vars.set('SmartEnemySpeed', 40);
+  }
+
+  if (scene.once(markerOnce, scene.count('SmartEnemyPointer') === 0)) {
+    // The marker's origin is its top-left corner; the placement below centres it on the rim.
+    const marker = scene.create('SmartEnemyPointer', reference.centerX, reference.centerY, reference.layer);
+    marker.z = reference.z + 2;
+  }
+
+  const target = nearestBody(scene, reference);
+  if (target) {
+    for (const marker of scene.live('SmartEnemyPointer')) placeMarker(marker, reference);
+    for (const s of smarts) grantMove(scene, s, target);
+    // An equal width counts as larger: it is fled, never chased.
+    const targetIsLarger = target.width >= reference.width;
+    for (const s of smarts) {
+      if (targetIsLarger && s.vars.flag('AvoidLargerEnemies')) s.vars.set('MovementTargetAngle', angleTo(target, s));
+      if (!targetIsLarger && s.vars.flag('ChaseSmallerEnemies')) s.vars.set('MovementTargetAngle', angleTo(s, target));
+    }
+  }
+
+  const speed = scene.vars.number('SmartEnemySpeed');
+  for (const s of smarts) {
+    if (!s.vars.flag('CanMove')) continue;
+    const body = s.body;
+    if (body) {
+      const angle = s.vars.number('MovementTargetAngle') * DEG;
+      const push = speed * body.mass;
+      // Through the centre of the circle, so the push adds no spin.
+      body.applyImpulse(Math.cos(angle) * push, Math.sin(angle) * push, { x: s.centerX, y: s.centerY });
+    }
+    s.vars.set('CanMove', false);
+  }
 }

@@ -1,5 +1,142 @@
+import { CHANNELS, SOUNDS } from '../content/sounds';
+import { onceRule } from '../engine/once';
+import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
+import { playSound } from '../game/sound';
+import { Absorb, AreGoingNearer, RemoveWithImage } from './quorrin';
 
+const wallFlashOnce = onceRule('player hits a wall');
+
+/** Every image that can sit on a player, enemy or smart enemy. */
+const BODY_IMAGES = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
+
+function imagesOf(scene: Scene, kinds: readonly string[]): GameObject[] {
+  return kinds.flatMap((kind) => scene.all(kind));
+}
+
+/** The rumble of bodies grinding into each other; one at a time, started again once it has ended. */
+function rumble(scene: Scene): void {
+  if (!scene.sound.isChannelPlaying(CHANNELS.rumble)) playSound(scene, SOUNDS.absorbRumble);
+}
+
+function isGone(scene: Scene, body: GameObject): boolean {
+  return body.width <= scene.vars.number('MinimumSize');
+}
+
+/** Centres at most `reach` apart. A body whose place or size is not a number touches nothing. */
+function within(a: GameObject, b: GameObject, reach: number): boolean {
+  const dx = a.centerX - b.centerX;
+  const dy = a.centerY - b.centerY;
+  const d2 = dx * dx + dy * dy;
+  return Number.isFinite(d2) && Number.isFinite(reach) && d2 <= reach * reach;
+}
+
+function touch(a: GameObject, b: GameObject): boolean {
+  return within(a, b, (a.width + b.width) / 2);
+}
+
+/**
+ * The steering rules stop running once no smart enemy is left, which would strand the marker on the
+ * spot where it was last placed; it goes with the last smart enemy instead.
+ */
+function removeSmartEnemy(scene: Scene, smart: GameObject, images: readonly GameObject[]): void {
+  RemoveWithImage(scene, [smart], images);
+  if (scene.count('SmartEnemy') === 0) for (const marker of scene.all('SmartEnemyPointer')) scene.delete(marker);
+}
+
+function removePlayer(scene: Scene, player: GameObject): void {
+  RemoveWithImage(scene, [player], scene.all('PlayerImage'));
+  for (const floaties of scene.all('InternalFloaties')) scene.delete(floaties);
+}
+
+/** The player against every enemy, then every smart enemy; a tie in width goes to the player. */
+function playerContacts(scene: Scene): void {
+  for (const kind of ['Enemy', 'SmartEnemy'] as const) {
+    for (const b of scene.all(kind)) {
+      if (b.deleted) continue;
+      const first = scene.first('Player');
+      if (!first) return;
+      // Touching is measured with the first player's width, as the rule reads.
+      const reach = (first.width + b.width) / 2;
+      for (const player of scene.all('Player')) {
+        if (player.deleted || b.deleted || !within(player, b, reach)) continue;
+        rumble(scene);
+        if (player.width >= b.width) {
+          Absorb(scene, player, b);
+          if (isGone(scene, b)) {
+            if (kind === 'SmartEnemy') removeSmartEnemy(scene, b, imagesOf(scene, BODY_IMAGES));
+            else RemoveWithImage(scene, [b], imagesOf(scene, BODY_IMAGES));
+            continue;
+          }
+        }
+        if (player.width < b.width) {
+          Absorb(scene, b, player);
+          if (isGone(scene, player)) removePlayer(scene, player);
+        }
+      }
+    }
+  }
+}
+
+/** Smart enemies feed on passive ones, and are fed on by the wider ones. Enemies never absorb each other. */
+function smartEnemyContacts(scene: Scene): void {
+  for (const s of scene.all('SmartEnemy')) {
+    for (const e of scene.all('Enemy')) {
+      if (s.deleted) break;
+      if (e.deleted || !touch(s, e)) continue;
+      rumble(scene);
+      if (s.width >= e.width) {
+        Absorb(scene, s, e);
+        if (isGone(scene, e)) {
+          RemoveWithImage(scene, [e], scene.all('EnemyImage'));
+          continue;
+        }
+      }
+      if (s.width < e.width) {
+        Absorb(scene, e, s);
+        if (isGone(scene, s)) removeSmartEnemy(scene, s, scene.all('SmartEnemyImage'));
+      }
+    }
+  }
+}
+
+/**
+ * Ejected matter goes to any body it flies back into, whatever their sizes. Moving apart is not
+ * flying into: a fresh blob on the player's rim is leaving it.
+ */
+function ejectedMatter(scene: Scene): void {
+  for (const m of scene.all('EmittedMaterial')) {
+    for (const kind of ['Player', 'Enemy', 'SmartEnemy'] as const) {
+      for (const b of scene.all(kind)) {
+        if (m.deleted) break;
+        if (b.deleted || !touch(m, b) || !AreGoingNearer(m, b)) continue;
+        Absorb(scene, b, m);
+        if (isGone(scene, m)) RemoveWithImage(scene, [m], scene.all('EmittedMaterialImage'));
+      }
+    }
+  }
+}
+
+/** One flash and one boom per contact: sliding along, or reaching a second piece, adds none. */
+function playerAgainstWalls(scene: Scene): void {
+  const walls = new Set<GameObject>();
+  for (const player of scene.live('Player')) {
+    for (const other of player.body?.touching<GameObject>() ?? []) {
+      if (other.kind === 'Walls' && !other.deleted) walls.add(other);
+    }
+  }
+  if (!scene.once(wallFlashOnce, walls.size > 0)) return;
+  for (const wall of walls) {
+    wall.opacity = 200;
+    wall.startOpacityTween('FadeBack', 64, 1000, false);
+  }
+  playSound(scene, SOUNDS.wallBoom);
+}
+
+/** The absorption group after the highlight: who takes whose matter, and the wall flash. */
 export function absorption(scene: Scene): void {
-  void scene;
+  playerContacts(scene);
+  smartEnemyContacts(scene);
+  ejectedMatter(scene);
+  playerAgainstWalls(scene);
 }

@@ -1,5 +1,109 @@
+import { SOUNDS } from '../content/sounds';
+import { attach } from '../engine/attachment';
+import { onceRule } from '../engine/once';
+import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
+import { playSound } from '../game/sound';
+import { isPinching } from '../view/pinch';
+import { giveImage } from './quorrin';
 
+const DEG = Math.PI / 180;
+
+// The ejection and its sound are two rules with the same conditions; each keeps its own memory so
+// that neither swallows the other's press.
+const ejectionOnce = onceRule('player ejection');
+const pressSoundOnce = onceRule('player press sound');
+
+const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
+
+/** The players the user steers: nothing in the game disables one, but the flag is honoured. */
+function controlledPlayers(scene: Scene): GameObject[] {
+  return scene.all('Player').filter((p) => !p.vars.flag('MovementDisabled'));
+}
+
+/**
+ * One ejection: the player throws part of its matter from its rim toward the cursor and recoils.
+ * Sizes, aim and rim point come from the first `Player`; the shrink and the recoil go to every
+ * steered player.
+ */
+function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
+  const cursor = scene.cursorOn('');
+  // A camera zoomed to nothing would put the cursor at infinity; aim right rather than at NaN.
+  const angle = finiteOr(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX) / DEG, 0);
+  const dirX = Math.cos(angle * DEG);
+  const dirY = Math.sin(angle * DEG);
+  for (const p of players) p.vars.set('AngleToMouse', angle);
+
+  const vars = scene.vars;
+  const speedDelta = vars.number('PlayerSpeedDelta');
+  const particleSpeed = vars.number('ParticleSpeed');
+  const w = reference.width;
+  // The blob's share of the matter divides by `ParticleSpeed`; whatever the tuning, the blob can take
+  // no more than all of the player and no less than nothing.
+  const particleSize = Math.min(w, Math.max(0, finiteOr(Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed), 0)));
+  const playerSize = Math.sqrt(Math.max(0, w * w - particleSize * particleSize));
+  vars.set('particleSize', particleSize);
+  vars.set('playerSize', playerSize);
+
+  for (const p of players) {
+    p.resize(playerSize, playerSize);
+    p.shapeScale = p.scaleX;
+  }
+
+  const rimX = reference.centerX + dirX * (reference.width / 2);
+  const rimY = reference.centerY + dirY * (reference.width / 2);
+
+  const blob = scene.create('EmittedMaterial', rimX, rimY, reference.layer);
+  blob.resize(particleSize, particleSize);
+  blob.shapeScale = blob.scaleX;
+  const pb = reference.body;
+  const bb = blob.body;
+  if (pb && bb) {
+    bb.setVelocity(pb.vx, pb.vy);
+    const push = particleSpeed * bb.mass;
+    bb.applyImpulse(dirX * push, dirY * push);
+  }
+  giveImage(scene, blob, 'EmittedMaterialImage');
+
+  for (const p of players) {
+    const body = p.body;
+    if (!body) continue;
+    const recoil = speedDelta * body.mass;
+    body.applyImpulse(-dirX * recoil, -dirY * recoil);
+  }
+
+  const jet = scene.create('PropulsionJet', rimX, rimY, '');
+  jet.angle = angle;
+}
+
+/** The sparkles inside the player, made once per scene. */
+function makeFloaties(scene: Scene, player: GameObject): void {
+  const floaties = scene.create('InternalFloaties', player.centerX, player.centerY, player.layer);
+  floaties.setCenter(player.centerX, player.centerY);
+  attach(floaties, player, false);
+  floaties.z = player.z + 1;
+}
+
+/** Player control: runs only while a `Player` exists. */
 export function playerControl(scene: Scene): void {
-  void scene;
+  const reference = scene.first('Player');
+  if (!reference) return;
+
+  const players = controlledPlayers(scene);
+  // A pinch is the two fingers of a zoom, not a press; its end with a finger still down is a new press.
+  const pressing = players.length > 0 && scene.input.held && !isPinching(scene);
+  if (scene.once(ejectionOnce, pressing)) eject(scene, reference, players);
+  if (scene.once(pressSoundOnce, pressing)) playSound(scene, SOUNDS.press);
+
+  if (scene.isFirstFrame) makeFloaties(scene, reference);
+
+  // The cloud widens and stirs faster as the player grows.
+  const w = Math.max(0, finiteOr(reference.width, 0));
+  for (const floaties of scene.live('InternalFloaties')) {
+    const em = floaties.emitter;
+    if (!em) continue;
+    em.zoneRadius = w / 3;
+    em.minSpeed = Math.sqrt(w);
+    em.maxSpeed = 2 * Math.sqrt(w);
+  }
 }
