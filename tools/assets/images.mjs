@@ -67,7 +67,7 @@ export function terran(size) {
       albedo = mix(deep, shallow, smooth(-0.16, 0, h));
       spec = 0.55;
     } else {
-      const dry = smooth(0.05, 0.35, fbm3(n3, p[0] * 2.2, p[1] * 2.2, p[2] * 2.2, 4) + 0.12 - lat * 0.7) * 0.8;
+      const dry = smooth(0.05, 0.35, fbm3(n3, p[0] * 2.2, p[1] * 2.2, p[2] * 2.2, 4) + 0.08 - lat * 0.7) * 0.65;
       const veg = mix(green, forest, smooth(0.02, 0.12, fbm3(n3, p[0] * 6, p[1] * 6, p[2] * 6, 3) + 0.05));
       albedo = mix(veg, sand, dry);
       albedo = mix(albedo, brown, smooth(0.08, 0.2, h));
@@ -148,29 +148,24 @@ export function blackHole(size) {
 export function orb(size, color, { glow = false } = {}) {
   const base = sphere(size, () => ({ albedo: color, spec: 0.35, shine: 30 }), { ambient: 0.25, rimDark: 0.2 });
   if (!glow) return base;
-  // Ejected matter shows around its black hole picture, so it carries its own light.
-  const c = size / 2;
+  // Ejected matter shows around its black hole picture, so it carries its own light and a soft edge.
+  const c = size / 2, src = Float32Array.from(base.data);
   return base.paint((x, y) => {
     const d = Math.hypot(x - c, y - c) / c;
-    if (d >= 1) return null;
-    const i = (Math.floor(y) * size + Math.floor(x)) * 4, px = base.data;
-    const e = Math.pow(1 - d, 0.7);
-    return [clamp(px[i] * 0.5 + e * color[0]), clamp(px[i + 1] * 0.5 + e * color[1]), clamp(px[i + 2] * 0.5 + e * color[2]), px[i + 3] * clamp(0.35 + e)];
+    const i = (Math.floor(y) * size + Math.floor(x)) * 4;
+    if (src[i + 3] <= 0) return null;
+    const e = Math.pow(clamp(1 - d), 0.7);
+    return [clamp(src[i] * 0.5 + e * color[0]), clamp(src[i + 1] * 0.5 + e * color[1]), clamp(src[i + 2] * 0.5 + e * color[2]), src[i + 3] * smooth(1, 0.6, d)];
   });
 }
 
 /** The smart enemy's marker: a small bright frost moon that reads on top of the ice planet. */
 export function iceMarker(size) {
-  const moon = sphere(size - 8, () => ({ albedo: [0.85, 0.95, 1.0], emit: [0.1, 0.2, 0.35], spec: 0.6, shine: 20 }),
-    { atmosphere: { color: [0.6, 0.85, 1], strength: 0.6 }, ambient: 0.35 });
-  const out = new Raster(size, size);
-  const c = size / 2;
-  out.paint((x, y) => {
-    const d = Math.hypot(x - c, y - c);
-    const g = Math.exp(-Math.pow(Math.max(0, d - (size - 8) / 2) / 3.2, 2)) * 0.75;
-    return d < c ? [0.45, 0.8, 1.0, g * clamp(c - d)] : null;
-  });
-  return out.draw(moon, 4, 4, size - 8, size - 8);
+  const n = noise3(34);
+  return sphere(size, (p) => {
+    const f = fbm3(n, p[0] * 3, p[1] * 3, p[2] * 3, 3);
+    return { albedo: mix([0.55, 0.82, 1.0], [0.95, 0.99, 1.0], smooth(-0.3, 0.3, f)), emit: [0.08, 0.22, 0.4], spec: 0.6, shine: 16 };
+  }, { atmosphere: { color: [0.3, 0.75, 1], strength: 0.9 }, ambient: 0.3, rimDark: 0.1 });
 }
 
 /**
@@ -187,8 +182,8 @@ export function wall(size) {
     const spine = 0.18 * (Math.exp(-Math.pow((ex - size / 2) / 10, 2)) + Math.exp(-Math.pow((ey - size / 2) / 10, 2)));
     const grain = 0.06 * tileFbm2(n, x / 16, y / 16, size / 16, 3);
     const base = 0.42 + spine + grain;
-    const col = mix([0.18, 0.34, 0.72], [0.55, 0.78, 1.0], clamp(base + inner));
-    return [clamp(col[0] + rim), clamp(col[1] + rim), clamp(col[2] + rim * 0.8), 1];
+    const col = mix(mix([0.14, 0.27, 0.62], [0.45, 0.7, 1.0], clamp(base + inner)), [0.75, 0.92, 1.0], clamp(rim));
+    return [clamp(col[0]), clamp(col[1]), clamp(col[2]), 1];
   });
 }
 
@@ -298,8 +293,19 @@ export function iconArt(size, { framed = true } = {}) {
   const k = framed ? 1 : 0.62;
   const off = (size * (1 - k)) / 2;
   if (framed) {
-    const sky = spaceTile(512);
-    for (let y = 0; y < size; y += 512) for (let x = 0; x < size; x += 512) out.draw(sky, x, y, 512, 512);
+    // A smooth sky with few stars: the nebula's fine noise would cost more bytes than the planets.
+    const c = size / 2;
+    out.paint((x, y) => {
+      const d = Math.hypot(x - c * 1.2, y - c * 0.7) / size;
+      const t = smooth(0.9, 0.0, d);
+      return [0.01 + 0.07 * t * t, 0.012 + 0.03 * t * t, 0.03 + 0.14 * t * t, 1];
+    });
+    const rand = rng(65);
+    for (let i = 0; i < 90; i++) {
+      const x = Math.floor(rand() * size), y = Math.floor(rand() * size), b = 0.3 + 0.7 * Math.pow(rand(), 2);
+      const s2 = Math.max(1, Math.round(size / 512));
+      for (let yy = 0; yy < s2; yy++) for (let xx = 0; xx < s2; xx++) out.addPixel(x + xx, y + yy, b, b, b);
+    }
   }
   const big = Math.round(size * 0.74 * k), small = Math.round(size * 0.34 * k);
   const bx = off + size * 0.03 * k, by = off + size * 0.23 * k;

@@ -99,6 +99,13 @@ export class Raster {
     return new Raster(width, height).draw(this, 0, 0, width, height);
   }
 
+  /** Rounds every channel to `bits` bits: fewer distinct values let the PNG deflate further. */
+  quantized(bits) {
+    const out = new Raster(this.width, this.height), k = (1 << bits) - 1;
+    for (let i = 0; i < this.data.length; i++) out.data[i] = Math.round(this.data[i] * k) / k;
+    return out;
+  }
+
   isOpaque() {
     for (let i = 3; i < this.data.length; i += 4) if (this.data[i] < 1 - 0.5 / 255) return false;
     return true;

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { closeSync, openSync, readSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { DEFAULT_FONT, DOT, HALO, ICONS, RESOURCES } from '../src/content/assets';
+import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../src/content/fontMetrics';
+import { TEXTS } from '../src/content/texts';
+import type { PictureResource } from '../src/content/assetTypes';
+
+const ASSETS = join(import.meta.dirname, '..', 'assets');
+const MAX_FILE = 512 * 1024;
+const MAX_TOTAL = 5 * 1024 * 1024;
+
+/** Width, height and colour type from a PNG's IHDR, reading only its first bytes. */
+function pngHeader(path: string): { width: number; height: number; colourType: number } {
+  const buf = Buffer.alloc(26);
+  const fd = openSync(path, 'r');
+  try {
+    readSync(fd, buf, 0, 26, 0);
+  } finally {
+    closeSync(fd);
+  }
+  expect(buf.subarray(0, 8).toString('hex'), `${path} is not a PNG`).toBe('89504e470d0a1a0a');
+  expect(buf.toString('latin1', 12, 16)).toBe('IHDR');
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20), colourType: buf[25] };
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]);
+}
+
+const entries = Object.entries(RESOURCES);
+const pictures: [string, PictureResource][] = [
+  ...entries.flatMap(([name, r]) => (r.kind === 'picture' ? [[name, r] as [string, PictureResource]] : [])),
+  ['HALO', HALO],
+  ['DOT', DOT],
+];
+const sounds = entries.flatMap(([name, r]) => (r.kind === 'sound' ? [[name, r] as const] : []));
+const fonts = [...entries.flatMap(([, r]) => (r.kind === 'font' ? [r] : [])), DEFAULT_FONT];
+
+describe('asset table against the files on disk', () => {
+  it('names the thirteen pictures and font and the eight sounds of the game, and 27 icons', () => {
+    expect(pictures.length - 2).toBe(12);
+    expect(fonts.length - 1).toBe(1);
+    expect(sounds).toHaveLength(8);
+    expect(new Set(ICONS.map((i) => i.file)).size).toBe(27);
+  });
+
+  it.each(pictures)('%s has a PNG of the recorded size', (_name, p) => {
+    const h = pngHeader(join(ASSETS, p.file));
+    expect([h.width, h.height]).toEqual([p.width, p.height]);
+  });
+
+  it.each(ICONS.map((i) => [i.file, i] as const))('%s is a square PNG of its size', (_file, icon) => {
+    const h = pngHeader(join(ASSETS, icon.file));
+    expect([h.width, h.height]).toEqual([icon.size, icon.size]);
+    const declared = Number(/-(\d+)\.png$/.exec(icon.file)?.[1] ?? icon.size);
+    expect(icon.size).toBe(declared);
+    // App stores reject iOS icons with an alpha channel: colour type 2 is RGB without alpha.
+    if (icon.file.includes('ios-')) expect(h.colourType).toBe(2);
+  });
+
+  it.each(sounds)('%s has every encoding on disk and a plausible duration', (name, s) => {
+    expect(name.endsWith('.aac')).toBe(true);
+    expect(s.files.map((f) => f.split('.').pop())).toEqual(['webm', 'm4a']);
+    for (const f of s.files) {
+      expect(f).toBe(`audio/${name.slice('assets\\audio\\'.length, -'.aac'.length)}.${f.split('.').pop()}`);
+      expect(statSync(join(ASSETS, f)).size).toBeGreaterThan(1000);
+    }
+    expect(s.duration).toBeGreaterThan(0.05);
+    expect(s.duration).toBeLessThan(90);
+  });
+
+  it('gives the music a loop long enough not to feel repetitive, and the tap impact a short one', () => {
+    expect(RESOURCES['assets\\audio\\audio - magic space.aac'].duration).toBeGreaterThanOrEqual(30);
+    expect(RESOURCES['assets\\audio\\audio - impact - wet - hard - 49.aac'].duration).toBeLessThanOrEqual(0.6);
+  });
+
+  it.each(fonts.map((f) => [f.file, f] as const))('%s exists', (_file, f) => {
+    expect(statSync(join(ASSETS, f.file)).size).toBeGreaterThan(1000);
+  });
+
+  it('lists every file under assets/ except the preview and licence texts, and nothing else', () => {
+    const listed = new Set([
+      ...pictures.map(([, p]) => p.file),
+      ...sounds.flatMap(([, s]) => s.files),
+      ...fonts.map((f) => f.file),
+      ...ICONS.map((i) => i.file),
+    ]);
+    const onDisk = walk(ASSETS)
+      .map((p) => relative(ASSETS, p).split('\\').join('/'))
+      .filter((p) => !p.startsWith('preview/') && !p.endsWith('.LICENSE.txt'));
+    expect(onDisk.sort()).toEqual([...listed].sort());
+  });
+
+  it('keeps every file within 512 KiB and the pack within 5 MB', () => {
+    let total = 0;
+    for (const p of walk(ASSETS)) {
+      if (relative(ASSETS, p).startsWith('preview')) continue;
+      const size = statSync(p).size;
+      expect(size, p).toBeLessThanOrEqual(MAX_FILE);
+      total += size;
+    }
+    expect(total).toBeLessThanOrEqual(MAX_TOTAL);
+  });
+
+  it('puts a licence beside each bundled font', () => {
+    for (const f of fonts) expect(statSync(join(ASSETS, f.file.replace(/\.[^.]+$/, '.LICENSE.txt'))).isFile()).toBe(true);
+  });
+});
+
+describe('font metrics', () => {
+  const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
+
+  it('measures every character of every text, and printable ASCII, in the default font', () => {
+    const chars = new Set([...Object.values(TEXTS).join('')].filter((c) => c !== '\n'));
+    const missing = [...chars, ...printable].filter((c) => !(c in DEFAULT_FONT_METRICS.advances));
+    expect(missing).toEqual([]);
+  });
+
+  it("measures the title's letters and printable ASCII in the title font", () => {
+    const missing = [...TEXTS.title, ...printable].filter((c) => !(c in TITLE_FONT_METRICS.advances));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['default', DEFAULT_FONT_METRICS, DEFAULT_FONT.family],
+    ['title', TITLE_FONT_METRICS, RESOURCES['ProcrastinatingPixie-WyVOO.ttf'].family],
+  ] as const)('%s font metrics are sane and named as the page registers the font', (_n, m, family) => {
+    expect(m.family).toBe(family);
+    expect(m.ascent).toBeGreaterThan(0.5);
+    expect(m.ascent).toBeLessThan(1.5);
+    expect(m.descent).toBeGreaterThan(0);
+    expect(m.descent).toBeLessThan(0.6);
+    expect(m.lineGap).toBeGreaterThanOrEqual(0);
+    for (const [ch, adv] of Object.entries(m.advances)) {
+      expect(adv, ch).toBeGreaterThan(0);
+      expect(adv, ch).toBeLessThan(1.6);
+    }
+    expect(m.advances.W).toBeGreaterThan(m.advances.i);
+  });
+
+  it('sets Chinese characters a full em wide in the default font', () => {
+    for (const ch of '触摸屏幕') expect(DEFAULT_FONT_METRICS.advances[ch]).toBe(1);
+    expect(DEFAULT_FONT_METRICS.fallbackAdvance).toBe(1);
+  });
+});

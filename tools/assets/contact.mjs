@@ -1,0 +1,106 @@
+// A contact sheet for people: every picture at 32, 124 and 400 px on black and on the space
+// tile, the glowing bodies with their halo, and the texts in the bundled fonts.
+import { createCanvas, loadImage, GlobalFonts } from '@napi-rs/canvas';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Raster, encodePng } from './lib/raster.mjs';
+
+const SIZES = [32, 124, 400];
+const GAP = 16, LABEL = 28, ROW = 400 + LABEL + GAP * 2;
+const PANEL = SIZES.reduce((a, b) => a + b, 0) + GAP * (SIZES.length + 1);
+const GLOW = 'rgb(3, 52, 253)';
+
+function tinted(image, colour) {
+  const c = createCanvas(image.width, image.height), g = c.getContext('2d');
+  g.drawImage(image, 0, 0);
+  g.globalCompositeOperation = 'source-in';
+  g.fillStyle = colour;
+  g.fillRect(0, 0, image.width, image.height);
+  return c;
+}
+
+export async function writeContactSheet({ root, pictures, titleFont, defaultFont, texts, haloDisc }) {
+  GlobalFonts.register(titleFont, 'SheetTitle');
+  GlobalFonts.register(defaultFont, 'SheetDefault');
+  const load = async (file) => loadImage(readFileSync(join(root, file)));
+  const space = await load(pictures['0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png'].file);
+  const halo = tinted(await load(pictures.HALO.file), GLOW);
+  const emitted = await load(pictures['assets\\images\\Emitted.png'].file);
+
+  const rows = [];
+  for (const [name, p] of Object.entries(pictures)) {
+    const image = await load(p.file);
+    rows.push({ name, file: p.file, image, glow: name === 'Lava.png' || name === 'Ice.png' || name.includes('Orb_08') || name.includes('SmartEnemy') });
+  }
+  const textBlock = 760;
+  const width = PANEL * 2 + GAP, height = rows.length * ROW + textBlock;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = 'high';
+  g.fillStyle = '#000';
+  g.fillRect(0, 0, width, height);
+
+  rows.forEach((row, ri) => {
+    const top = ri * ROW;
+    for (let panel = 0; panel < 2; panel++) {
+      const left = panel * (PANEL + GAP);
+      if (panel === 1) {
+        g.save();
+        g.beginPath(); g.rect(left, top, PANEL, ROW - GAP); g.clip();
+        for (let y = top; y < top + ROW; y += space.height) for (let x = left; x < left + PANEL; x += space.width) g.drawImage(space, x, y);
+        g.restore();
+      }
+      g.fillStyle = '#9ab';
+      g.font = '16px SheetDefault';
+      g.fillText(panel === 0 ? `${row.name}  (${row.file}, ${row.image.width}x${row.image.height})` : 'on the space tile', left + GAP, top + 20);
+      let x = left + GAP;
+      for (const s of SIZES) {
+        const w = s, h = Math.round((s * row.image.height) / row.image.width);
+        const y = top + LABEL + GAP + (400 - h) / 2;
+        if (row.glow) {
+          const hs = s / haloDisc;
+          g.drawImage(halo, x + w / 2 - hs / 2, y + h / 2 - hs / 2, hs, hs);
+        }
+        if (row.name === 'Black_hole.png') g.drawImage(emitted, x, y, w, h);
+        // The walls are faint in play and flash brighter when touched.
+        g.globalAlpha = row.name.includes('Wall') ? (panel === 0 ? 200 / 255 : 64 / 255) : 1;
+        g.drawImage(row.image, x, y, w, h);
+        g.globalAlpha = 1;
+        if (row.name.includes('Grey Button') && s === 400) {
+          g.font = 'bold 50px SheetDefault';
+          g.fillStyle = 'rgb(31, 63, 227)';
+          g.fillText(texts.startCaption, x + 40, y + h / 2 + 18);
+        }
+        x += s + GAP;
+      }
+    }
+  });
+
+  const top = rows.length * ROW;
+  for (let y = top; y < height; y += space.height) for (let x = 0; x < width; x += space.width) g.drawImage(space, x, y);
+  const outlined = (text, x, y, size, font, thick, stroke, fill) => {
+    g.font = `bold ${size}px ${font}`;
+    g.lineJoin = 'round';
+    g.lineWidth = thick * 2;
+    g.strokeStyle = stroke;
+    g.strokeText(text, x, y);
+    g.fillStyle = fill;
+    g.fillText(text, x, y);
+  };
+  outlined(texts.title, 40, top + 200, 200, 'SheetTitle', 5, '#000', '#fff');
+  const lines = Object.values(texts).filter((t) => t !== texts.title).flatMap((t) => t.split('\n'));
+  let y = top + 300;
+  for (let i = 0; i < lines.length; i += 2) {
+    outlined(lines[i], 40, y, 40, 'SheetDefault', 4, '#000', '#fff');
+    if (lines[i + 1]) outlined(lines[i + 1], PANEL + 40, y, 40, 'SheetDefault', 4, '#000', '#fff');
+    y += 56;
+  }
+  outlined('ASCII: 0123456789 ABCxyz !?', 40, y, 50, 'SheetDefault', 4, '#000', '#fff');
+
+  const data = g.getImageData(0, 0, width, height).data;
+  const r = new Raster(width, height);
+  for (let i = 0; i < data.length; i++) r.data[i] = data[i] / 255;
+  mkdirSync(join(root, 'preview'), { recursive: true });
+  writeFileSync(join(root, 'preview', 'contact-sheet.png'), encodePng(r, { opaque: true }));
+}
