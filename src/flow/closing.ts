@@ -1,0 +1,53 @@
+import { TEXTS } from '../content/texts';
+import { onceRule } from '../engine/once';
+import type { GameObject } from '../engine/object';
+import type { Scene } from '../engine/scene';
+import { centreMessagesOnUi, messages } from './scripts';
+
+const FADE_IN_MS = 500;
+const FIRST_STEP_DELAY = 1;
+const STEP_GAP = 3;
+
+const closingTextsOnce = onceRule('level 6 closing texts');
+const closingRevealOnce = onceRule('level 6 closing reveal');
+
+export function setClosingTexts(scene: Scene): void {
+  if (!scene.once(closingTextsOnce, true)) return;
+  for (const m of scene.live('Message1')) m.setText(TEXTS.closingTitle);
+  for (const m of scene.live('Message2')) m.setText(TEXTS.closingLines);
+  for (const caption of scene.live('Button_Text')) caption.setText(TEXTS.restartCaption);
+  const button = scene.first('Button');
+  if (button) for (const caption of scene.live('Button_Text')) caption.centerX = button.centerX;
+  centreMessagesOnUi(scene);
+}
+
+function fadeIn(objects: readonly GameObject[]): void {
+  for (const obj of objects) if (!obj.deleted) obj.startOpacityTween('FadeIn', 255, FADE_IN_MS, false);
+}
+
+/**
+ * Hides the closing screen and brings it back piece by piece. Each step starts the next wait when
+ * it runs, so the gaps count from the step that actually ran, on the instances seen on the first frame.
+ */
+export function revealClosingScreen(scene: Scene): void {
+  if (!scene.once(closingRevealOnce, true)) return;
+  const title = scene.all('Message1');
+  const lines = scene.all('Message2');
+  const note = scene.all('Message3');
+  const buttons = [...scene.all('Button'), ...scene.all('Button_Text')];
+  for (const message of messages(scene)) message.opacity = 0;
+  for (const obj of buttons) obj.visible = false;
+
+  scene.after(FIRST_STEP_DELAY, () => {
+    fadeIn(title);
+    scene.after(STEP_GAP, () => {
+      fadeIn(lines);
+      scene.after(STEP_GAP, () => {
+        fadeIn(note);
+        scene.after(STEP_GAP, () => {
+          for (const obj of buttons) obj.visible = true;
+        });
+      });
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import { CHANNELS } from '../content/sounds';
+import { onceRule } from '../engine/once';
+import type { Scene } from '../engine/scene';
+import { startCoverEverywhere } from '../game/cover';
+import { releasedOverButton } from './pointer';
+import type { Rule } from './rule';
+
+// Win and loss --------------------------------------------------------------------------------
+
+export type WinTest = (scene: Scene) => boolean;
+
+export const noEnemyLeft: WinTest = (scene) => scene.count('Enemy') === 0;
+
+export const noSmartEnemyLeft: WinTest = (scene) => scene.count('SmartEnemy') === 0;
+
+/** Strictly wider than every remaining `Enemy` and `SmartEnemy`; with none left, any player wins. */
+export const widerThanEveryEnemy: WinTest = (scene) => {
+  let widest = 0;
+  for (const kind of ['Enemy', 'SmartEnemy'] as const) for (const e of scene.live(kind)) widest = Math.max(widest, e.width);
+  return scene.live('Player').some((p) => p.width > widest);
+};
+
+export function lossTest(level: number): Rule {
+  const once = onceRule(`level ${level} loss test`);
+  return function markLostWhenPlayerGone(scene) {
+    if (scene.once(once, scene.count('Player') === 0)) scene.vars.set('LevelLost', true);
+  };
+}
+
+/** The win test; `once: false` sets `LevelWon` again on every frame the test holds. */
+export function winTest(level: number, test: WinTest, options: { once: boolean }): Rule {
+  const once = onceRule(`level ${level} win test`);
+  return function markWonWhenGoalMet(scene) {
+    const holds = test(scene);
+    if (options.once ? scene.once(once, holds) : holds) scene.vars.set('LevelWon', true);
+  };
+}
+
+// Level changes ---------------------------------------------------------------------------------
+
+/** Seconds between the release and the restart: the forward cover is almost opaque by then. */
+const CHANGE_DELAY = 1;
+
+/**
+ * Closes the screen and restarts the scene a fixed second later; the cover is never waited for,
+ * so a change asked while the opening cover still runs happens on time without darkening.
+ */
+function changeScene(scene: Scene, beforeRestart: () => void): void {
+  scene.vars.set('ChangingScenes', true);
+  startCoverEverywhere(scene, '0;0;0', 1, 'Forward');
+  scene.after(CHANGE_DELAY, () => {
+    beforeRestart();
+    scene.restart();
+  });
+}
+
+function goToLevel(scene: Scene, level: number): void {
+  scene.globals.set('CurrentLevel', level);
+}
+
+function canChange(scene: Scene, onlyVisibleButtons = false): boolean {
+  return !scene.vars.flag('ChangingScenes') && releasedOverButton(scene, onlyVisibleButtons);
+}
+
+export function startGameOnRelease(scene: Scene): void {
+  if (!canChange(scene)) return;
+  changeScene(scene, () => goToLevel(scene, scene.globals.number('CurrentLevel') + 1));
+}
+
+/** Retry keeps `CurrentLevel`; the rumble of the lost fight would otherwise outlive the restart. */
+export function retryOnRelease(scene: Scene): void {
+  if (!scene.vars.flag('LevelLost') || !canChange(scene)) return;
+  changeScene(scene, () => scene.sound.stopChannel(CHANNELS.rumble));
+}
+
+export function nextLevelOnRelease(scene: Scene): void {
+  if (!scene.vars.flag('LevelWon') || !canChange(scene)) return;
+  scene.vars.set('LevelLost', false);
+  scene.vars.set('LevelWon', false);
+  changeScene(scene, () => goToLevel(scene, scene.globals.number('CurrentLevel') + 1));
+}
+
+/** The closing screen's button counts only once it is shown. */
+export function backToTitleOnRelease(scene: Scene): void {
+  if (!canChange(scene, true)) return;
+  changeScene(scene, () => goToLevel(scene, 0));
+}

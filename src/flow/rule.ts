@@ -1,0 +1,4 @@
+import type { Scene } from '../engine/scene';
+
+/** One rule of a level group, run every frame while that group acts. */
+export type Rule = (scene: Scene) => void;

@@ -1,0 +1,73 @@
+import { SOUNDS } from '../content/sounds';
+import { onceRule } from '../engine/once';
+import type { GameObject } from '../engine/object';
+import type { Scene } from '../engine/scene';
+import { playSound } from '../game/sound';
+import type { Rule } from './rule';
+
+export const MESSAGE_KINDS = ['Message1', 'Message2', 'Message3'] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
+
+export function messages(scene: Scene): GameObject[] {
+  return MESSAGE_KINDS.flatMap((kind) => scene.all(kind));
+}
+
+export function centreMessagesOnUi(scene: Scene): void {
+  const centreX = scene.camera('UI').centerX;
+  for (const message of messages(scene)) message.centerX = centreX;
+}
+
+/** Every `Enemy` gets one push of `magnitude` (mass × px/s) in a direction of its own. */
+export function levelStartImpulse(level: number, magnitude: number, withBraam: boolean): Rule {
+  const once = onceRule(`level ${level} start impulse`);
+  return function pushEnemiesApart(scene) {
+    if (!scene.once(once, true)) return;
+    for (const enemy of scene.live('Enemy')) {
+      const angle = (scene.game.random.range(0, 360) * Math.PI) / 180;
+      enemy.body?.applyImpulse(Math.cos(angle) * magnitude, Math.sin(angle) * magnitude);
+    }
+    if (withBraam) playSound(scene, SOUNDS.titleBraam);
+  };
+}
+
+export function smartEnemyBehaviour(level: number, avoidLarger: boolean, chaseSmaller: boolean): Rule {
+  const once = onceRule(`level ${level} smart enemy behaviour`);
+  return function setSmartEnemyFlags(scene) {
+    if (!scene.once(once, true)) return;
+    for (const smart of scene.live('SmartEnemy')) {
+      smart.vars.set('AvoidLargerEnemies', avoidLarger);
+      smart.vars.set('ChaseSmallerEnemies', chaseSmaller);
+    }
+  };
+}
+
+export function levelTexts(level: number, texts: Partial<Record<MessageKind, string>>): Rule {
+  const once = onceRule(`level ${level} texts`);
+  return function setLevelTexts(scene) {
+    if (!scene.once(once, true)) return;
+    for (const kind of MESSAGE_KINDS) {
+      const text = texts[kind];
+      if (text === undefined) continue;
+      for (const message of scene.live(kind)) message.setText(text);
+    }
+  };
+}
+
+/** A new text keeps the left edge the start-up gave the old one; this puts it back in the middle. */
+export function recentreMessages(level: number): Rule {
+  const once = onceRule(`level ${level} recentre messages`);
+  return function recentreChangedMessages(scene) {
+    if (scene.once(once, true)) centreMessagesOnUi(scene);
+  };
+}
+
+const FADE_OUT = 'FadeOut';
+const FADE_OUT_MS = 1000;
+
+/** The first release while no panel is up fades the level's messages out and then deletes them. */
+export function dismissMessages(scene: Scene): void {
+  if (!scene.input.released) return;
+  if (scene.vars.flag('LevelWon') || scene.vars.flag('LevelLost')) return;
+  const showing = messages(scene).filter((m) => !m.isTweenPlaying(FADE_OUT));
+  for (const message of showing) message.startOpacityTween(FADE_OUT, 0, FADE_OUT_MS, true);
+}
