@@ -1,0 +1,75 @@
+import type { PluginOption } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+// The .js suffix keeps this loadable by Vite's unbundled config loader too.
+import { ICONS } from '../src/content/assets.js';
+
+/** Icons the installed web app offers; the iOS set is linked from the page head instead. */
+export const MANIFEST_ICONS: ManifestOptions['icons'] = ICONS.filter((icon) =>
+  /^icons\/(android|desktop)-icon-\d+\.png$/.test(icon.file),
+).map((icon) => ({
+  src: icon.file,
+  sizes: `${icon.size}x${icon.size}`,
+  type: 'image/png',
+  // Not maskable: the planets reach the corners, far outside a mask's central safe circle.
+  purpose: 'any',
+}));
+
+/** Percent-encodes each segment of a relative path the way the page's asset URLs are built. */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => encodeURIComponent(decodeURIComponent(segment)))
+    .join('/');
+}
+
+/**
+ * Installs the game as a web app and keeps every file it loads in the service worker's cache,
+ * so a second visit plays with no network at all.
+ */
+export function pwaPlugin(): PluginOption {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // An external registerSW.js: the page's CSP forbids inline scripts.
+    injectRegister: 'script-defer',
+    manifest: {
+      name: 'Drevakh',
+      short_name: 'Drevakh',
+      description: 'Drevakh: a 2D physics arcade game',
+      lang: 'zh-CN',
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'fullscreen',
+      // The game's settings call it portrait, but the view is 1280×720: a portrait lock would
+      // squeeze it into a third of a phone's screen.
+      orientation: 'landscape',
+      background_color: '#000000',
+      theme_color: '#000000',
+      icons: MANIFEST_ICONS,
+    },
+    // The glob below already takes every icon.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,webm,m4a,woff2,ttf,webmanifest}'],
+      // The contact sheet is a developer's overview of the pictures; the game never loads it.
+      globIgnores: ['preview/**'],
+      // Above the largest file the game loads (the bundle and the 1024 icon), so none is left
+      // out of the cache silently.
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      // The page asks for assets with every path segment percent-encoded (the file names keep
+      // their commas and brackets); the cache keys must be spelled the same way or they miss.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((entry) => ({ ...entry, url: encodePath(entry.url) })),
+          warnings: [],
+        }),
+      ],
+      navigateFallback: 'index.html',
+      // The plugin only sets these for autoUpdate when it injects its own default register:
+      // the first visit must already be served by the worker, and an update takes over at once.
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}

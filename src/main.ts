@@ -1,0 +1,123 @@
+// Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
+// and this swaps those spots for plain code.
+import 'pixi.js/unsafe-eval';
+import type { Application } from 'pixi.js';
+import { LAYER_NAMES } from './content/kinds';
+import { PAGE_TEXTS } from './content/texts';
+import { Game } from './game/game';
+import { GAME_SETTINGS } from './game/settings';
+import { HowlerSoundBackend, keepAudioAlive } from './platform/audio';
+import { fitView, renderResolution, type ViewFit } from './platform/fit';
+import { FullscreenRequester } from './platform/fullscreen';
+import { PointerInput } from './platform/input';
+import { loadAssets, type LoadedAssets } from './platform/loading';
+import { FrameLoop } from './platform/loop';
+import { installProbe, type ProbeSource } from './platform/probe';
+import { PageScreens, waitUntil } from './platform/screens';
+import { PictureTable, pictureTexture } from './render/pictures';
+import { createPixiApp, SceneDrawing } from './render/renderer';
+
+const VIEW = GAME_SETTINGS.resolution;
+/** A lost graphics context is usually given back within moments; only a lasting loss is told. */
+const CONTEXT_LOSS_GRACE_MS = 2000;
+
+function currentFit(): ViewFit {
+  return fitView(window.innerWidth, window.innerHeight, VIEW.width, VIEW.height);
+}
+
+function placeCanvas(app: Application, fit: ViewFit): void {
+  const canvas = app.canvas;
+  // CSSOM properties, not a style attribute, so the page's style policy stays strict.
+  canvas.style.left = `${fit.left}px`;
+  canvas.style.top = `${fit.top}px`;
+  canvas.style.width = `${fit.width}px`;
+  canvas.style.height = `${fit.height}px`;
+  app.renderer.resize(VIEW.width, VIEW.height, renderResolution(fit, window.devicePixelRatio));
+}
+
+function pictures(assets: LoadedAssets): PictureTable {
+  const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
+  return new PictureTable(byName, pictureTexture(assets.halo, 'halo'), pictureTexture(assets.dot, 'dot'));
+}
+
+async function start(): Promise<void> {
+  const screens = new PageScreens();
+  const fullscreen = new FullscreenRequester();
+  const probe: ProbeSource = { game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests };
+  installProbe(probe);
+  keepAudioAlive();
+
+  let fit = currentFit();
+  probe.view = fit;
+  const [assetsResult, appResult] = await Promise.allSettled([
+    loadAssets(),
+    createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }),
+  ]);
+  if (assetsResult.status === 'rejected') {
+    screens.showMessage(PAGE_TEXTS.loadFailed);
+    return;
+  }
+  if (appResult.status === 'rejected') {
+    screens.showMessage(PAGE_TEXTS.contextLost);
+    return;
+  }
+  const assets = assetsResult.value;
+  const app = appResult.value;
+  await waitUntil(GAME_SETTINGS.loadingScreen.minSeconds * 1000);
+
+  const canvas = app.canvas;
+  canvas.classList.add('drevakh-waiting');
+  canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+  document.body.appendChild(canvas);
+  placeCanvas(app, fit);
+  const refit = (): void => {
+    fit = currentFit();
+    probe.view = fit;
+    placeCanvas(app, fit);
+  };
+  window.addEventListener('resize', refit);
+  window.addEventListener('orientationchange', refit);
+  document.addEventListener('fullscreenchange', refit);
+  window.visualViewport?.addEventListener('resize', refit);
+
+  const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts);
+  app.stage.addChild(drawing.stage);
+
+  const game = new Game({
+    level: 0,
+    seed: 1 + Math.floor(Math.random() * 0x7ffffffe),
+    sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
+    onFullscreenRequest: fullscreen.request,
+  });
+  probe.game = game;
+  new PointerInput(game.input, () => fit);
+
+  const loop = new FrameLoop((dt) => {
+    game.frame(dt);
+    drawing.update(game.scene);
+    app.render();
+    probe.frames++;
+    if (probe.firstFrameAt === null) {
+      probe.firstFrameAt = performance.now();
+      canvas.classList.remove('drevakh-waiting');
+      screens.hideLoading();
+    }
+  });
+
+  // While the graphics context is gone nothing can be drawn, so the game waits; Pixi rebuilds its
+  // textures when the context comes back.
+  let lossTimer: ReturnType<typeof setTimeout> | undefined;
+  canvas.addEventListener('webglcontextlost', () => {
+    loop.stop();
+    lossTimer = setTimeout(() => screens.showMessage(PAGE_TEXTS.contextLost), CONTEXT_LOSS_GRACE_MS);
+  });
+  canvas.addEventListener('webglcontextrestored', () => {
+    clearTimeout(lossTimer);
+    screens.hideMessage();
+    loop.start();
+  });
+
+  loop.start();
+}
+
+void start();

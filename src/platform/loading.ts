@@ -1,0 +1,90 @@
+import { DEFAULT_FONT, DOT, HALO, RESOURCES } from '../content/assets';
+import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
+import { loadSound, type LoadedSound } from './audio';
+import { assetUrl } from './urls';
+
+export interface LoadedAssets {
+  readonly pictures: ReadonlyMap<string, HTMLImageElement>;
+  readonly halo: HTMLImageElement;
+  readonly dot: HTMLImageElement;
+  readonly sounds: readonly LoadedSound[];
+  readonly fonts: { readonly default: string; readonly title: string };
+}
+
+/** A file the game cannot start without did not load. */
+export class AssetLoadError extends Error {}
+
+/** How long the files may take on a slow connection before the page says it cannot load them. */
+const LOAD_TIMEOUT_MS = 60_000;
+
+export async function loadPicture(picture: PictureResource): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = assetUrl(picture.file);
+  try {
+    await image.decode();
+  } catch {
+    throw new AssetLoadError(`picture ${picture.file}`);
+  }
+  return image;
+}
+
+/**
+ * Registers a bundled font with the document under its own family name, so texts drawn on canvases
+ * find it. The default font's file is its bold face, the weight every text of the game asks for.
+ */
+export async function loadFont(font: FontResource, weight: string): Promise<string> {
+  const face = new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight, style: 'normal', display: 'block' });
+  try {
+    await face.load();
+  } catch {
+    throw new AssetLoadError(`font ${font.file}`);
+  }
+  document.fonts.add(face);
+  return font.family;
+}
+
+function entries(): [string, Resource][] {
+  return Object.entries(RESOURCES as Record<string, Resource>);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AssetLoadError('timed out')), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new AssetLoadError(String(e)));
+      },
+    );
+  });
+}
+
+/** Every picture, font and sound, loaded once before the first frame and kept for the whole run. */
+export function loadAssets(): Promise<LoadedAssets> {
+  const all = entries();
+  const pictures = all.filter((e): e is [string, PictureResource] => e[1].kind === 'picture');
+  const sounds = all.filter((e): e is [string, SoundResource] => e[1].kind === 'sound');
+  const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
+  if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
+
+  const work = Promise.all([
+    Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
+    loadPicture(HALO),
+    loadPicture(DOT),
+    Promise.all(sounds.map(([name, s]) => loadSound({ name, files: s.files, duration: s.duration }))),
+    loadFont(DEFAULT_FONT, '700'),
+    loadFont(titleFont[1], '400'),
+  ]).then(([pics, halo, dot, loadedSounds, defaultFamily, titleFamily]) => ({
+    pictures: new Map(pics),
+    halo,
+    dot,
+    sounds: loadedSounds,
+    fonts: { default: defaultFamily, title: titleFamily },
+  }));
+  return withTimeout(work, LOAD_TIMEOUT_MS);
+}

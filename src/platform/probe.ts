@@ -1,0 +1,95 @@
+import type { Game } from '../game/game';
+import type { ViewFit } from './fit';
+
+export interface InstanceProbe {
+  readonly id: number;
+  readonly kind: string;
+  readonly layer: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly visible: boolean;
+  readonly opacity: number;
+  readonly text?: string;
+}
+
+export interface PageProbe {
+  /** performance.now() when the first game frame was drawn, null before. */
+  readonly firstFrameAt: number | null;
+  readonly level: number;
+  readonly sceneFrame: number;
+  readonly restarts: number;
+  /** Game frames run since the page started. */
+  readonly frames: number;
+  /** Where the 1280 × 720 view sits in the window, in CSS pixels. */
+  readonly view: ViewFit | null;
+  readonly fullscreenRequests: number;
+  /** The input as the last game frame saw it, in game view pixels. */
+  readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
+  instances(kind: string): InstanceProbe[];
+  camera(layer: string): { centerX: number; centerY: number; zoom: number } | null;
+}
+
+export interface ProbeSource {
+  game: Game | null;
+  firstFrameAt: number | null;
+  frames: number;
+  view: ViewFit | null;
+  fullscreenRequests: () => number;
+}
+
+/**
+ * A small read-only window onto the running game, so browser tests can wait for states instead of
+ * guessing times. It hands out copies; nothing here changes the game.
+ */
+export function installProbe(source: ProbeSource, target: Window = window): void {
+  const probe: PageProbe = {
+    get firstFrameAt() {
+      return source.firstFrameAt;
+    },
+    get level() {
+      return source.game ? source.game.globals.number('CurrentLevel') : 0;
+    },
+    get sceneFrame() {
+      return source.game?.scene.frame ?? 0;
+    },
+    get restarts() {
+      return source.game?.restarts ?? 0;
+    },
+    get frames() {
+      return source.frames;
+    },
+    get view() {
+      return source.view ? { ...source.view } : null;
+    },
+    get fullscreenRequests() {
+      return source.fullscreenRequests();
+    },
+    get input() {
+      const i = source.game?.input;
+      return i ? { cursorX: i.cursorX, cursorY: i.cursorY, held: i.held, touchCount: i.touchCount } : null;
+    },
+    instances(kind) {
+      const scene = source.game?.scene;
+      if (!scene || !scene.setup.kinds.has(kind)) return [];
+      return scene.live(kind).map((o) => ({
+        id: o.id,
+        kind: o.kind,
+        layer: o.layer,
+        x: o.x,
+        y: o.y,
+        width: o.width,
+        height: o.height,
+        visible: o.visible,
+        opacity: o.opacity,
+        ...(o.text ? { text: o.text.value } : {}),
+      }));
+    },
+    camera(layer) {
+      const cam = source.game?.scene.layers.get(layer)?.camera;
+      return cam ? { centerX: cam.centerX, centerY: cam.centerY, zoom: cam.zoom } : null;
+    },
+  };
+  Object.defineProperty(target, '__drevakh', { value: Object.freeze(probe), configurable: false, writable: false });
+}

@@ -1,0 +1,137 @@
+import { Application, Container } from 'pixi.js';
+import type { WebGLRenderer } from 'pixi.js';
+import type { Scene } from '../engine/scene';
+import type { Pictures } from './pictures';
+import { createView, type FontFamilies, type ObjectView } from './views';
+
+interface Seen {
+  readonly view: ObjectView;
+  mark: number;
+}
+
+/**
+ * Draws the scene model as it stands after a game frame: one container per layer, back to front,
+ * moved and scaled by the layer's camera, and one view per object, by object id.
+ */
+export class SceneDrawing {
+  readonly stage = new Container();
+  private readonly layers = new Map<string, Container>();
+  private readonly seen = new Map<number, Seen>();
+  private scene: Scene | null = null;
+  private mark = 0;
+
+  constructor(
+    layerNames: readonly string[],
+    private readonly pictures: Pictures,
+    private readonly fonts: FontFamilies,
+  ) {
+    for (const name of layerNames) {
+      const layer = new Container({ label: `layer ${name || '(base)'}` });
+      layer.sortableChildren = true;
+      this.layers.set(name, layer);
+      this.stage.addChild(layer);
+    }
+  }
+
+  update(scene: Scene): void {
+    // A restart throws every object away at once: so do their views.
+    if (scene !== this.scene) {
+      this.clear();
+      this.scene = scene;
+    }
+    for (const [name, layer] of this.layers) {
+      const cam = scene.layers.get(name)?.camera;
+      if (!cam) continue;
+      layer.scale.set(cam.zoom);
+      layer.position.set(cam.viewWidth / 2 - cam.centerX * cam.zoom, cam.viewHeight / 2 - cam.centerY * cam.zoom);
+    }
+    const mark = ++this.mark;
+    for (const obj of scene.everything()) {
+      let entry = this.seen.get(obj.id);
+      if (!entry) {
+        const layer = this.layers.get(obj.layer);
+        const view = layer ? createView(obj, this.pictures, this.fonts) : null;
+        if (!view || !layer) continue;
+        entry = { view, mark };
+        this.seen.set(obj.id, entry);
+        layer.addChild(view.display);
+      }
+      entry.mark = mark;
+      entry.view.update(obj);
+    }
+    for (const [id, entry] of this.seen) {
+      if (entry.mark === mark) continue;
+      entry.view.destroy();
+      this.seen.delete(id);
+    }
+  }
+
+  /** How many objects have a view now; for the test hook. */
+  get size(): number {
+    return this.seen.size;
+  }
+
+  private clear(): void {
+    for (const entry of this.seen.values()) entry.view.destroy();
+    this.seen.clear();
+  }
+}
+
+export interface RendererOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly resolution: number;
+}
+
+/** The Pixi application, rendering only when asked (the game's loop decides when). */
+export async function createPixiApp(options: RendererOptions): Promise<Application> {
+  const app = new Application();
+  await app.init({
+    width: options.width,
+    height: options.height,
+    resolution: options.resolution,
+    autoDensity: false,
+    antialias: true,
+    background: 0x000000,
+    backgroundAlpha: 1,
+    autoStart: false,
+    sharedTicker: false,
+    preference: 'webgl',
+    powerPreference: 'high-performance',
+    // Pixi's own pointer events, accessibility layer and filters are not used: the game reads input
+    // itself and draws its effects without filters.
+    skipExtensionImports: true,
+    hello: false,
+  });
+  suitBatchingToRasteriser(app);
+  return app;
+}
+
+const SOFTWARE_RASTERISER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
+
+/** The name of the WebGL implementation, where the browser tells it. */
+export function glRendererName(gl: WebGLRenderingContext | WebGL2RenderingContext): string {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const name: unknown = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * Pixi's batch shader picks each sprite's texture among up to 16 with a chain of branches per pixel.
+ * A GPU hardly notices; a software rasteriser (Chrome without a usable GPU) spends most of its
+ * frame there: one texture per batch draws the title screen two to three times faster, at the
+ * cost of more draw calls, which such a rasteriser barely feels. Batchers are made at the first
+ * render, so setting the limit now is enough; a restored context recomputes the limits, so it is
+ * set again then.
+ */
+export function suitBatchingToRasteriser(app: Application): void {
+  // (by name: importing the class would pull the WebGL renderer into the first bundle)
+  if (app.renderer.name !== 'webgl') return;
+  const renderer = app.renderer as WebGLRenderer;
+  const gl = renderer.gl;
+  const apply = (): void => {
+    if (SOFTWARE_RASTERISER.test(glRendererName(gl))) renderer.limits.maxBatchableTextures = 1;
+  };
+  apply();
+  app.canvas.addEventListener('webglcontextrestored', apply);
+}
