@@ -91,7 +91,6 @@ export class Game implements GameServices {
 
     scene.physics.step(step);
     for (const pb of scene.physics.all()) (pb.body.getUserData() as GameObject).syncFromBody();
-    scene.tasks.runDue(scene.time);
     trackPinch(scene);
     pinchZoom(scene);
 
@@ -100,5 +99,9 @@ export class Game implements GameServices {
     backgroundStep(scene);
     advanceCovers(scene);
     updateBehaviours(scene, step, this.particleRandom);
+    // Due tasks run last, between this frame's rules and the next's: a level change writes
+    // `CurrentLevel` and asks for a restart, and were it to run before the rules, the next level's
+    // group would build its layout inside the scene about to be thrown away.
+    scene.tasks.runDue(scene.time);
   }
 }

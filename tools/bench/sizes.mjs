@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const GROUPS = {
+  js: ['.js', '.mjs'],
+  'html/css': ['.html', '.css', '.webmanifest', '.json'],
+  images: ['.png', '.jpg', '.jpeg', '.webp', '.svg', '.ico'],
+  audio: ['.aac', '.m4a', '.mp3', '.ogg', '.wav', '.webm'],
+  fonts: ['.woff', '.woff2', '.ttf', '.otf', '.fnt'],
+};
+
+function groupOf(file) {
+  const ext = extname(file).toLowerCase();
+  for (const [g, exts] of Object.entries(GROUPS)) if (exts.includes(ext)) return g;
+  return 'other';
+}
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Bytes of the build by kind of file, raw and gzip (level 9, as a server would precompress). */
+export function buildSizes(dist) {
+  const groups = {};
+  const largest = [];
+  for (const file of walk(dist)) {
+    if (file.endsWith('.map')) continue;
+    const data = readFileSync(file);
+    const gz = gzipSync(data, { level: 9 }).length;
+    const g = (groups[groupOf(file)] ??= { files: 0, rawBytes: 0, gzipBytes: 0 });
+    g.files++;
+    g.rawBytes += data.length;
+    g.gzipBytes += gz;
+    largest.push({ file: relative(dist, file), rawBytes: data.length, gzipBytes: gz });
+  }
+  const total = { files: 0, rawBytes: 0, gzipBytes: 0 };
+  for (const g of Object.values(groups)) {
+    total.files += g.files;
+    total.rawBytes += g.rawBytes;
+    total.gzipBytes += g.gzipBytes;
+  }
+  largest.sort((a, b) => b.rawBytes - a.rawBytes);
+  return { groups, total, largest: largest.slice(0, 8) };
+}

@@ -1,0 +1,113 @@
+/**
+ * The stress load, built through the game's own operations so that it costs what real blobs cost.
+ *
+ * Both functions are self-contained (no outside names) because the browser bench sends their source
+ * text into the page, where the game's modules are reached only through the page's hook.
+ */
+
+/**
+ * Adds `count` ejected blobs with their images, spread over the arena inside the walls, clear of
+ * every body and of each other, flying in seeded random directions. Returns how many were made.
+ */
+export function spawnBlobs(scene, giveImage, count, seed) {
+  let s = seed >>> 0 || 1;
+  const rnd = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  // The arena: the box around the walls, less one wall thickness.
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, thick = Infinity;
+  for (const w of scene.live('Walls')) {
+    left = Math.min(left, w.x);
+    top = Math.min(top, w.y);
+    right = Math.max(right, w.x + w.width);
+    bottom = Math.max(bottom, w.y + w.height);
+    thick = Math.min(thick, w.width, w.height);
+  }
+  if (!Number.isFinite(left)) return 0;
+  left += thick + 12; top += thick + 12; right -= thick + 12; bottom -= thick + 12;
+
+  const bodies = ['Player', 'Enemy', 'SmartEnemy'].flatMap((k) => scene.live(k).slice());
+  // Blobs are at most 20 px wide, so two blobs 22 px apart never start in contact.
+  const CELL = 22;
+  const grid = new Map();
+  const key = (cx, cy) => cx * 73856093 + cy * 19349663;
+  const put = (x, y) => {
+    const k = key(Math.floor(x / CELL), Math.floor(y / CELL));
+    let list = grid.get(k);
+    if (!list) grid.set(k, (list = []));
+    list.push(x, y);
+  };
+  const crowded = (x, y) => {
+    const cx = Math.floor(x / CELL), cy = Math.floor(y / CELL);
+    for (let i = -1; i <= 1; i++) {
+      for (let j = -1; j <= 1; j++) {
+        const list = grid.get(key(cx + i, cy + j));
+        if (!list) continue;
+        for (let n = 0; n < list.length; n += 2) {
+          if ((list[n] - x) ** 2 + (list[n + 1] - y) ** 2 < CELL * CELL) return true;
+        }
+      }
+    }
+    return false;
+  };
+  for (const m of scene.live('EmittedMaterial')) put(m.centerX, m.centerY);
+
+  let made = 0;
+  for (let tries = 0; made < count && tries < count * 60; tries++) {
+    // About what one ejection from a player of 124 px throws: 0.137 of its width.
+    const size = 12 + rnd() * 8;
+    const x = left + rnd() * (right - left);
+    const y = top + rnd() * (bottom - top);
+    let clear = !crowded(x, y);
+    for (let i = 0; clear && i < bodies.length; i++) {
+      const b = bodies[i];
+      const reach = (b.width + size) / 2 + 8;
+      if ((b.centerX - x) ** 2 + (b.centerY - y) ** 2 < reach * reach) clear = false;
+    }
+    if (!clear) continue;
+    const blob = scene.create('EmittedMaterial', x, y, '');
+    blob.resize(size, size);
+    blob.shapeScale = blob.scaleX;
+    blob.setCenter(x, y);
+    const a = rnd() * Math.PI * 2;
+    const v = 100 + rnd() * 300;
+    blob.body.setVelocity(Math.cos(a) * v, Math.sin(a) * v);
+    giveImage(scene, blob, 'EmittedMaterialImage');
+    put(x, y);
+    made++;
+  }
+  return made;
+}
+
+/**
+ * The player's sparkle cloud settles at about 150 live particles (100 a second, living 1 to 2 s);
+ * more clouds on the player, made the way the game makes its own, bring the load to `target`.
+ * Returns the number of clouds added. `attach` may be missing (an older page hook): the literal
+ * attachment of a centred object is written then.
+ */
+export function addFloaties(scene, attach, target) {
+  const player = scene.live('Player')[0];
+  if (!player) return 0;
+  const steady = 150;
+  const have = scene.live('InternalFloaties').length;
+  const wanted = Math.max(0, Math.ceil(target / steady) - have);
+  for (let i = 0; i < wanted; i++) {
+    const f = scene.create('InternalFloaties', player.centerX, player.centerY, player.layer);
+    f.setCenter(player.centerX, player.centerY);
+    if (attach) attach(f, player, false);
+    else f.attachment = { parent: player, offsetX: 0, offsetY: 0, relativeAngle: -player.angle, sizeRatio: null };
+    f.z = player.z + 1;
+  }
+  return wanted;
+}
+
+/** Live particles of every emitter of one kind. */
+export function particlesOf(scene, kind) {
+  let n = 0;
+  for (const e of scene.live(kind)) n += e.emitter ? e.emitter.particles.length : 0;
+  return n;
+}
