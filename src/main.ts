@@ -35,6 +35,16 @@ function placeCanvas(app: Application, fit: ViewFit): void {
   app.renderer.resize(VIEW.width, VIEW.height, renderResolution(fit, window.devicePixelRatio));
 }
 
+/**
+ * The level the game opens at: the title. Only for the browser tests, which open a given level by
+ * setting `__drevakhStartLevel` from a script injected before the page's own; nothing the page
+ * loads sets it, and anything but a whole level number is ignored.
+ */
+function startLevel(): number {
+  const asked: unknown = (window as { __drevakhStartLevel?: unknown }).__drevakhStartLevel;
+  return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked <= 6 ? asked : 0;
+}
+
 function pictures(assets: LoadedAssets): PictureTable {
   const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
   return new PictureTable(byName, pictureTexture(assets.halo, 'halo'), pictureTexture(assets.dot, 'dot'));
@@ -84,7 +94,7 @@ async function start(): Promise<void> {
   app.stage.addChild(drawing.stage);
 
   const game = new Game({
-    level: 0,
+    level: startLevel(),
     seed: 1 + Math.floor(Math.random() * 0x7ffffffe),
     sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,

@@ -14,6 +14,8 @@ export function attach(obj: GameObject, parent: GameObject, followSize: boolean)
   const a = -parent.angle * DEG;
   const localX = dx * Math.cos(a) - dy * Math.sin(a);
   const localY = dx * Math.sin(a) + dy * Math.cos(a);
+  detach(obj);
+  parent.attached.push(obj);
   obj.attachment = {
     parent,
     offsetX: localX / pw,
@@ -21,6 +23,15 @@ export function attach(obj: GameObject, parent: GameObject, followSize: boolean)
     relativeAngle: obj.angle - parent.angle,
     sizeRatio: followSize ? { width: obj.width / pw, height: obj.height / (parent.height || 1) } : null,
   };
+}
+
+/** Lets go of the parent, if any. */
+export function detach(obj: GameObject): void {
+  const parent = obj.attachment?.parent;
+  if (!parent) return;
+  const i = parent.attached.indexOf(obj);
+  if (i >= 0) parent.attached.splice(i, 1);
+  obj.attachment = null;
 }
 
 export function isAttachedTo(obj: GameObject, parent: GameObject): boolean {

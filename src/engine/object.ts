@@ -71,6 +71,8 @@ export class GameObject {
   readonly timers = new Map<string, number>();
   tweens: OpacityTween[] = [];
   attachment: Attachment | null = null;
+  /** The objects attached to this one, so a body finds its image without a search. */
+  readonly attached: GameObject[] = [];
   body: PhysicsBody | null = null;
   readonly text: TextState | null = null;
   readonly emitter: EmitterState | null = null;
@@ -256,7 +258,9 @@ export class GameObject {
     const t = this.text;
     if (!t) return;
     t.layout = layoutText(t.value, this.fonts[t.font], t.size, t.wrapWidth);
-    this._width = t.wrapWidth ?? t.layout.width;
+    // A wrapped text is as wide as its widest line, as a laid-out block of text is: centring it
+    // centres the words, not the empty end of the wrap width.
+    this._width = t.layout.width;
     this._height = t.layout.height;
   }
 

@@ -1,4 +1,4 @@
-import { Box, Circle, Settings, Vec2, World, type Body, type Fixture } from 'planck';
+import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
 import type { BodyDef } from './kind';
 
 // The world is in pixels (one unit per pixel), while planck's tolerances are tuned for metres.
@@ -61,7 +61,18 @@ export class PhysicsBody {
       // stored shape scale, so that it follows the object's width through absorption too; the two
       // agree whenever a rule sets the shape scale.
       const r = def.radius !== undefined ? def.radius * (width / pictureWidth) : width / 2;
-      shape = new Circle(offset, Math.max(MIN_RADIUS, finite(Math.abs(r), MIN_RADIUS)));
+      const radius = Math.max(MIN_RADIUS, finite(Math.abs(r), MIN_RADIUS));
+      if (this.fixture) {
+        // Bodies change size on every frame of an absorption: a new fixture each time would drop
+        // and rebuild all of its contacts, so the circle is resized where it stands.
+        const circle = this.fixture.getShape() as CircleShape;
+        circle.m_radius = radius;
+        circle.m_p.set(offset);
+        this.body.resetMassData();
+        this.body.setTransform(this.body.getPosition(), this.body.getAngle());
+        return;
+      }
+      shape = new Circle(offset, radius);
     }
     if (this.fixture) this.body.destroyFixture(this.fixture);
     this.fixture = this.body.createFixture({

@@ -1,3 +1,4 @@
+import { detach } from './attachment';
 import { Camera } from './camera';
 import type { KindDef } from './kind';
 import { GameObject, type FontsByName } from './object';
@@ -114,6 +115,7 @@ export class Scene {
   delete(obj: GameObject): void {
     if (obj.deleted) return;
     obj.deleted = true;
+    detach(obj);
     if (obj.body) {
       this.physics.destroy(obj.body);
       obj.body = null;

@@ -10,10 +10,6 @@ const wallFlashOnce = onceRule('player hits a wall');
 /** Every image that can sit on a player, enemy or smart enemy. */
 const BODY_IMAGES = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
 
-function imagesOf(scene: Scene, kinds: readonly string[]): GameObject[] {
-  return kinds.flatMap((kind) => scene.all(kind));
-}
-
 /** The rumble of bodies grinding into each other; one at a time, started again once it has ended. */
 function rumble(scene: Scene): void {
   if (!scene.sound.isChannelPlaying(CHANNELS.rumble)) playSound(scene, SOUNDS.absorbRumble);
@@ -39,13 +35,13 @@ function touch(a: GameObject, b: GameObject): boolean {
  * The steering rules stop running once no smart enemy is left, which would strand the marker on the
  * spot where it was last placed; it goes with the last smart enemy instead.
  */
-function removeSmartEnemy(scene: Scene, smart: GameObject, images: readonly GameObject[]): void {
-  RemoveWithImage(scene, [smart], images);
+function removeSmartEnemy(scene: Scene, smart: GameObject, imageKinds: readonly string[]): void {
+  RemoveWithImage(scene, [smart], imageKinds);
   if (scene.count('SmartEnemy') === 0) for (const marker of scene.all('SmartEnemyPointer')) scene.delete(marker);
 }
 
 function removePlayer(scene: Scene, player: GameObject): void {
-  RemoveWithImage(scene, [player], scene.all('PlayerImage'));
+  RemoveWithImage(scene, [player], ['PlayerImage']);
   for (const floaties of scene.all('InternalFloaties')) scene.delete(floaties);
 }
 
@@ -64,8 +60,8 @@ function playerContacts(scene: Scene): void {
         if (player.width >= b.width) {
           Absorb(scene, player, b);
           if (isGone(scene, b)) {
-            if (kind === 'SmartEnemy') removeSmartEnemy(scene, b, imagesOf(scene, BODY_IMAGES));
-            else RemoveWithImage(scene, [b], imagesOf(scene, BODY_IMAGES));
+            if (kind === 'SmartEnemy') removeSmartEnemy(scene, b, BODY_IMAGES);
+            else RemoveWithImage(scene, [b], BODY_IMAGES);
             continue;
           }
         }
@@ -88,13 +84,13 @@ function smartEnemyContacts(scene: Scene): void {
       if (s.width >= e.width) {
         Absorb(scene, s, e);
         if (isGone(scene, e)) {
-          RemoveWithImage(scene, [e], scene.all('EnemyImage'));
+          RemoveWithImage(scene, [e], ['EnemyImage']);
           continue;
         }
       }
       if (s.width < e.width) {
         Absorb(scene, e, s);
-        if (isGone(scene, s)) removeSmartEnemy(scene, s, scene.all('SmartEnemyImage'));
+        if (isGone(scene, s)) removeSmartEnemy(scene, s, ['SmartEnemyImage']);
       }
     }
   }
@@ -105,14 +101,16 @@ function smartEnemyContacts(scene: Scene): void {
  * flying into: a fresh blob on the player's rim is leaving it.
  */
 function ejectedMatter(scene: Scene): void {
-  for (const m of scene.all('EmittedMaterial')) {
-    for (const kind of ['Player', 'Enemy', 'SmartEnemy'] as const) {
-      for (const b of scene.all(kind)) {
-        if (m.deleted) break;
-        if (b.deleted || !touch(m, b) || !AreGoingNearer(m, b)) continue;
-        Absorb(scene, b, m);
-        if (isGone(scene, m)) RemoveWithImage(scene, [m], scene.all('EmittedMaterialImage'));
-      }
+  const blobs = scene.all('EmittedMaterial');
+  if (blobs.length === 0) return;
+  // Ejected matter never removes a body, so the bodies can be listed once for every blob.
+  const bodies = [...scene.live('Player'), ...scene.live('Enemy'), ...scene.live('SmartEnemy')];
+  for (const m of blobs) {
+    for (const b of bodies) {
+      if (m.deleted) break;
+      if (b.deleted || !touch(m, b) || !AreGoingNearer(m, b)) continue;
+      Absorb(scene, b, m);
+      if (isGone(scene, m)) RemoveWithImage(scene, [m], ['EmittedMaterialImage']);
     }
   }
 }

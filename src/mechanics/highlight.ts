@@ -11,11 +11,10 @@ const IMAGE_KINDS = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
 export function highlightByRelativeSize(scene: Scene): void {
   const p = scene.first('Player')?.width ?? 0;
   const bodies: GameObject[] = [...scene.live('Enemy'), ...scene.live('SmartEnemy')];
-  const images: GameObject[] = IMAGE_KINDS.flatMap((kind) => scene.live(kind));
 
   const narrower = bodies.filter((b) => b.width < p);
-  if (narrower.length > 0) for (const img of attachedImages(images, narrower)) img.effect = true;
+  if (narrower.length > 0) for (const img of attachedImages(narrower, IMAGE_KINDS)) img.effect = true;
 
   const wider = bodies.filter((b) => b.width > p);
-  if (wider.length > 0) for (const img of attachedImages(images, wider)) img.effect = false;
+  if (wider.length > 0) for (const img of attachedImages(wider, IMAGE_KINDS)) img.effect = false;
 }

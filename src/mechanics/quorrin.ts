@@ -1,4 +1,4 @@
-import { attach, isAttachedTo } from '../engine/attachment';
+import { attach } from '../engine/attachment';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 
@@ -24,23 +24,28 @@ export function giveImage(scene: Scene, body: GameObject, imageKind: string): Ga
   return image;
 }
 
-/** The images among `images` attached to one of `bodies`. */
-export function attachedImages(images: readonly GameObject[], bodies: readonly GameObject[]): GameObject[] {
-  const set = new Set(bodies);
-  return images.filter((img) => img.attachment !== null && set.has(img.attachment.parent));
+/**
+ * The images of the given kinds attached to one of the bodies. Images are asked for by kind, "every
+ * image of these kinds", so that the answer costs a look at each body rather than a scan of every
+ * image: there may be thousands of blobs, each with its image.
+ */
+export function attachedImages(bodies: readonly GameObject[], imageKinds: readonly string[]): GameObject[] {
+  const out: GameObject[] = [];
+  for (const body of bodies) for (const child of body.attached) if (imageKinds.includes(child.kind)) out.push(child);
+  return out;
 }
 
-/** The is-attached test: at least one of the images is attached to one of the bodies. */
-export function isAttached(images: readonly GameObject[], bodies: readonly GameObject[]): boolean {
-  return images.some((img) => bodies.some((b) => isAttachedTo(img, b)));
+/** The is-attached test: at least one image of the given kinds is attached to one of the bodies. */
+export function isAttached(bodies: readonly GameObject[], imageKinds: readonly string[]): boolean {
+  return bodies.some((b) => b.attached.some((child) => imageKinds.includes(child.kind)));
 }
 
 /**
- * Deletes the bodies with the images attached to them. A body without an image among the given
- * ones is deleted too: leaving an invisible body behind would let it go on absorbing unseen.
+ * Deletes the bodies with their images of the given kinds. A body without such an image is deleted
+ * too: leaving an invisible body behind would let it go on absorbing unseen.
  */
-export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], images: readonly GameObject[]): void {
-  for (const img of attachedImages(images, bodies)) scene.delete(img);
+export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], imageKinds: readonly string[]): void {
+  for (const img of attachedImages(bodies, imageKinds)) scene.delete(img);
   for (const b of bodies) scene.delete(b);
 }
 

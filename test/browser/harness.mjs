@@ -40,9 +40,10 @@ export function useBrowser() {
 
 /**
  * Opens the game in a new context. `problems` collects console errors, uncaught page errors,
- * failed requests and error statuses, which normal play must never produce.
+ * failed requests and error statuses, which normal play must never produce. `prepare(context)`, if
+ * given, runs before the page opens (init scripts).
  */
-export async function openGame(t, contextOptions = {}) {
+export async function openGame(t, contextOptions = {}, prepare = null) {
   const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 }, ...contextOptions });
   // Policy violations are reported to the page as events; some never reach the console.
   await context.addInitScript(() => {
@@ -50,6 +51,7 @@ export async function openGame(t, contextOptions = {}) {
       console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`);
     });
   });
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   const problems = [];
   page.on('console', (m) => {

@@ -15,7 +15,7 @@ export function startAt(level: number, seed = 1): HeadlessGame {
 /** Removes every body of a kind with its image, as absorption would; the player takes its floaties along. */
 export function removeBodies(g: HeadlessGame, kind: keyof typeof IMAGE_OF): void {
   const scene = g.game.scene;
-  RemoveWithImage(scene, scene.all(kind), scene.all(IMAGE_OF[kind]));
+  RemoveWithImage(scene, scene.all(kind), [IMAGE_OF[kind]]);
   if (kind === 'Player') for (const f of scene.all('InternalFloaties')) scene.delete(f);
 }
 

@@ -105,7 +105,7 @@ describe('follow', () => {
     expect(zoomOf(g)).toBeCloseTo(0.995, 12);
 
     const scene = g.game.scene;
-    RemoveWithImage(scene, scene.all('Player'), scene.all('PlayerImage'));
+    RemoveWithImage(scene, scene.all('Player'), ['PlayerImage']);
     g.frames(10);
     // The automatic zoom-out stopped with the player.
     expect(zoomOf(g)).toBeCloseTo(0.995, 12);

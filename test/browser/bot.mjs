@@ -1,0 +1,160 @@
+// What the play-through browser tests share: opening the game at a given level, waiting for a level
+// to be on screen, turning scene points into window points, and an automatic player that steers
+// the player's body through the mouse alone. Everything is read through the page's probe; the game
+// is only ever touched through page.mouse and touches, as a player would.
+import { readFile } from 'node:fs/promises';
+import { openGame } from './harness.mjs';
+
+/**
+ * Opens the game at `level` instead of the title: the page reads `__drevakhStartLevel` once at
+ * start-up, and only a script injected before the page's own can set it.
+ */
+export function openGameAt(t, level, contextOptions = {}) {
+  return openGame(t, contextOptions, (context) =>
+    context.addInitScript((n) => {
+      window.__drevakhStartLevel = n;
+    }, level),
+  );
+}
+
+/** Resolves in the page once `seconds` of page time and at least `frames` game frames have passed. */
+export function waitPageTime(page, seconds, frames = 1) {
+  return page.evaluate(
+    ([ms, n]) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        const f0 = window.__drevakh.frames;
+        const tick = () => {
+          if (performance.now() - t0 >= ms && window.__drevakh.frames - f0 >= n) resolve();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    [seconds * 1000, frames],
+  );
+}
+
+/**
+ * Waits until `level` runs and its opening cover (0.5 s from black) is over. The probe does not tell
+ * the cover's progress, so the wait is for enough frames and then a second more of them: past the
+ * cover at any frame rate.
+ */
+export async function waitForLevelShown(page, level, timeout = 30_000) {
+  await page.waitForFunction((n) => window.__drevakh.level === n && window.__drevakh.sceneFrame > 40, level, { timeout, polling: 50 });
+  await waitPageTime(page, 1, 30);
+}
+
+/** The first instance of a kind, or null. */
+export function first(page, kind) {
+  return page.evaluate((k) => window.__drevakh.instances(k)[0] ?? null, kind);
+}
+
+export function count(page, kind) {
+  return page.evaluate((k) => window.__drevakh.instances(k).length, kind);
+}
+
+/**
+ * Window (CSS) pixels of a point of a layer, through that layer's camera and the view's fit in the
+ * window. Bodies' origins are their centres, so a body's x, y go in as they are.
+ */
+export function toWindow(page, layer, x, y) {
+  return page.evaluate(
+    ([l, px, py]) => {
+      const p = window.__drevakh;
+      const cam = p.camera(l);
+      const fit = p.view;
+      const vx = (px - cam.centerX) * cam.zoom + 640;
+      const vy = (py - cam.centerY) * cam.zoom + 360;
+      return { x: fit.left + vx / fit.scaleX, y: fit.top + vy / fit.scaleY };
+    },
+    [layer, x, y],
+  );
+}
+
+/** Where a UI object's rectangle is in the window: its centre and corners. */
+export async function uiRect(page, kind) {
+  const o = await first(page, kind);
+  if (!o) return null;
+  const a = await toWindow(page, o.layer, o.x, o.y);
+  const b = await toWindow(page, o.layer, o.x + o.width, o.y + o.height);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y, x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+/** The player's centre and the page time (ms) it was read at, with the view's fit to the window. */
+function readPlayer(page) {
+  return page.evaluate(() => {
+    const p = window.__drevakh;
+    const pl = p.instances('Player')[0];
+    if (!pl) return null;
+    return { x: pl.x, y: pl.y, width: pl.width, t: performance.now(), cam: p.camera(''), fit: p.view };
+  });
+}
+
+/**
+ * A tap this far from the player's centre (window pixels) lands outside the player, inside the
+ * window, and, with the player in the middle of the view, never on the end-of-level panel's
+ * button (480..800 × 448..544 of the view), so a tap in flight when a panel appears cannot press it.
+ */
+export const TAP_DISTANCE = 250;
+
+/** Speed the automatic player aims for, in scene pixels per second, and how close it steers before tapping. */
+const CRUISE = 140;
+const TOLERANCE = 10;
+
+/**
+ * The automatic player: every ~0.1 s it measures the player's velocity from two reads of the probe,
+ * compares it with a velocity toward `target()` (a scene point, or null to stop), and when they
+ * differ by more than a tap's worth it taps on the side opposite the needed change; the player
+ * recoils away from the tap. It stops when `done()` holds or the time runs out, and says which.
+ */
+export async function steer(page, { target, done, timeoutMs = 60_000 }) {
+  const deadline = Date.now() + timeoutMs;
+  let taps = 0;
+  while (Date.now() < deadline) {
+    if (await done()) return { done: true, taps };
+    const a = await readPlayer(page);
+    await waitPageTime(page, 0.1, 2);
+    const b = await readPlayer(page);
+    if (!a || !b) continue;
+    const goal = await target(b);
+    if (!goal) continue;
+    const dt = Math.max(1e-3, (b.t - a.t) / 1000);
+    const vx = (b.x - a.x) / dt;
+    const vy = (b.y - a.y) / dt;
+    const dx = goal.x - b.x;
+    const dy = goal.y - b.y;
+    const dist = Math.hypot(dx, dy);
+    // Slow down when close, but keep enough speed to get into the target's body.
+    const speed = Math.min(CRUISE, 40 + dist);
+    const wantX = dist > 0 ? (dx / dist) * speed : 0;
+    const wantY = dist > 0 ? (dy / dist) * speed : 0;
+    const ex = wantX - vx;
+    const ey = wantY - vy;
+    const e = Math.hypot(ex, ey);
+    if (e < TOLERANCE) continue;
+    const cx = (b.x - b.cam.centerX) * b.cam.zoom + 640;
+    const cy = (b.y - b.cam.centerY) * b.cam.zoom + 360;
+    const px = b.fit.left + cx / b.fit.scaleX;
+    const py = b.fit.top + cy / b.fit.scaleY;
+    await page.mouse.click(px - (ex / e) * TAP_DISTANCE, py - (ey / e) * TAP_DISTANCE);
+    taps++;
+  }
+  return { done: await done(), taps };
+}
+
+/**
+ * A module of src/ (a path from the repository's root), compiled with the project's TypeScript and
+ * imported, so that tests read the game's own tables instead of copies that could drift. Only for
+ * modules without runtime imports (type imports are dropped).
+ */
+export async function importSource(file) {
+  const { default: ts } = await import('typescript');
+  const source = await readFile(new URL(`../../${file}`, import.meta.url), 'utf8');
+  const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
+  return import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
+}
+
+/** Every text the game shows, `TEXTS` of src/content/texts.ts. */
+export async function gameTexts() {
+  return (await importSource('src/content/texts.ts')).TEXTS;
+}
