@@ -103,14 +103,36 @@ function smartEnemyContacts(scene: Scene): void {
 function ejectedMatter(scene: Scene): void {
   const blobs = scene.all('EmittedMaterial');
   if (blobs.length === 0) return;
-  // Ejected matter never removes a body, so the bodies can be listed once for every blob.
+  // Ejected matter never removes a body, so the bodies are listed once for every blob, with their
+  // centres and widths at hand: thousands of blobs meet each body on every frame. Positions do not
+  // change within the rules; widths do, and are read again after each absorption.
   const bodies = [...scene.live('Player'), ...scene.live('Enemy'), ...scene.live('SmartEnemy')];
+  const n = bodies.length;
+  const bx = new Float64Array(n);
+  const by = new Float64Array(n);
+  const bw = new Float64Array(n);
+  bodies.forEach((b, i) => {
+    bx[i] = b.centerX;
+    by[i] = b.centerY;
+    bw[i] = b.width;
+  });
   for (const m of blobs) {
-    for (const b of bodies) {
-      if (m.deleted) break;
-      if (b.deleted || !touch(m, b) || !AreGoingNearer(m, b)) continue;
+    const mx = m.centerX;
+    const my = m.centerY;
+    for (let i = 0; i < n; i++) {
+      const reach = (m.width + bw[i]) / 2;
+      const dx = mx - bx[i];
+      const dy = my - by[i];
+      // Written so that a place or size that is not a number touches nothing.
+      if (!(Math.abs(dx) <= reach && Math.abs(dy) <= reach && dx * dx + dy * dy <= reach * reach)) continue;
+      const b = bodies[i];
+      if (b.deleted || !AreGoingNearer(m, b)) continue;
       Absorb(scene, b, m);
-      if (isGone(scene, m)) RemoveWithImage(scene, [m], ['EmittedMaterialImage']);
+      bw[i] = b.width;
+      if (isGone(scene, m)) {
+        RemoveWithImage(scene, [m], ['EmittedMaterialImage']);
+        break;
+      }
     }
   }
 }
