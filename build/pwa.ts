@@ -1,6 +1,6 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-// The .js suffix keeps this loadable by Vite's unbundled config loader too.
+// With the .js suffix Vite's config loader has no extensionless import to warn about.
 import { ICONS } from '../src/content/assets.js';
 
 /** Icons the installed web app offers; the iOS set is linked from the page head instead. */
@@ -53,8 +53,8 @@ export function pwaPlugin(): PluginOption {
       globPatterns: ['**/*.{js,css,html,png,webm,m4a,woff2,ttf,webmanifest}'],
       // The contact sheet is a developer's overview of the pictures; the game never loads it.
       globIgnores: ['preview/**'],
-      // Above the largest file the game loads (the bundle and the 1024 icon), so none is left
-      // out of the cache silently.
+      // Well above the largest file kept (the ~660 KB bundle): a file over the limit would be left
+      // out of the cache with only a build warning.
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       // The page asks for assets with every path segment percent-encoded (the file names keep
       // their commas and brackets); the cache keys must be spelled the same way or they miss.

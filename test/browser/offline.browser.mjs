@@ -1,0 +1,135 @@
+// Offline play: after one visit with the network up, the game loads again with the network cut,
+// every file coming from the service worker, and the page never asks any other origin for anything.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames,
+} from './harness.mjs';
+
+const t = useBrowser();
+
+/** Every request of the context, the service worker's own included. */
+function recordRequests(context) {
+  const urls = [];
+  context.on('request', (r) => urls.push(r.url()));
+  return urls;
+}
+
+function foreign(urls) {
+  const origin = new URL(t.url).origin;
+  // data: and blob: URLs never leave the page.
+  return urls.filter((u) => /^(https?|wss?):/i.test(u) && new URL(u).origin !== origin);
+}
+
+/** The same watch the harness keeps on its page, for pages opened later in the context. */
+function watch(page) {
+  const problems = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  return problems;
+}
+
+async function controlledBy(page) {
+  return page.evaluate(async (ms) => {
+    const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
+    await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
+    if (!navigator.serviceWorker.controller) {
+      const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+      await Promise.race([taken, timeout('the service worker never took control of the page')]);
+    }
+    return navigator.serviceWorker.controller.scriptURL;
+  }, 30_000);
+}
+
+/** A first visit with the network up, left once the worker holds every file. */
+async function visitOnline() {
+  const game = await openGame(t);
+  const requests = recordRequests(game.context);
+  await game.navigated;
+  await waitForFirstFrame(game.page);
+  // The worker activates only once its install has fetched the whole precache.
+  assert.equal(await controlledBy(game.page), `${t.url}sw.js`);
+  assertNoProblems(game.problems);
+  return { ...game, requests };
+}
+
+/** The title screen as drawn, pictures and font included, not merely the first frame. */
+async function assertTitleScreen(page, name, problems) {
+  // A file that failed to load shows the page's message instead of the game: say so at once.
+  await page
+    .waitForFunction(
+      () => window.__drevakh?.firstFrameAt != null || document.getElementById('message')?.hidden === false,
+      null,
+      { timeout: 30_000, polling: 50 },
+    )
+    .catch((e) => assert.fail(`${e.message}; ${problems.join('; ')}`));
+  const message = await page.evaluate(() => {
+    const box = document.getElementById('message');
+    return box && !box.hidden ? box.textContent : null;
+  });
+  assert.equal(message, null, `the page showed its message instead of the game; ${problems.join('; ')}`);
+  await waitForFirstFrame(page);
+  await waitFrames(page, 20);
+  const state = await page.evaluate(() => ({
+    level: window.__drevakh.level,
+    title: window.__drevakh.instances('Title_Text').map((o) => o.text),
+  }));
+  assert.deepEqual(state, { level: 0, title: ['Drevakh'] });
+  const shot = await screenshot(page, name);
+  assert.ok(shot.share(isBlack) < 0.3, `black share ${shot.share(isBlack)}: the background did not load`);
+  assert.ok(shot.share(isLava) > 0.02, `lava share ${shot.share(isLava)}: the planets did not load`);
+  assert.ok(shot.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'no caption on the start button');
+}
+
+test('after one visit, a reload with the network cut plays the title screen again', async () => {
+  const game = await visitOnline();
+  try {
+    await game.context.setOffline(true);
+    const seenOnline = game.requests.length;
+    await game.page.reload();
+    await assertTitleScreen(game.page, 'offline-reload', game.problems);
+    assert.ok(game.requests.length > seenOnline, 'the reload made no request at all: nothing was tested');
+    assertNoProblems(game.problems);
+    assert.deepEqual(foreign(game.requests), [], 'requests to other origins');
+  } finally {
+    await game.close();
+  }
+});
+
+test.describe('offline, a new window gets every file from the service worker', () => {
+  const cases = [
+    // Where the installed app opens (start_url).
+    ['the start address', '', 'offline-start'],
+    // The precache holds no key for this URL: only the navigation fallback can answer, as it must
+    // for a shared or bookmarked link with its own query.
+    ['an address the cache lacks', 'index.html?source=home-screen', 'offline-fallback'],
+  ];
+  for (const [what, address, shotName] of cases) {
+    test(what, async () => {
+      const game = await visitOnline();
+      try {
+        await game.page.close();
+        await game.context.setOffline(true);
+        const page = await game.context.newPage();
+        const problems = watch(page);
+        const responses = [];
+        page.on('response', (r) => responses.push(r));
+        await page.goto(new URL(address, t.url).href);
+        await assertTitleScreen(page, shotName, problems);
+        assert.ok(responses.some((r) => /\.png$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
+        const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !r.url().startsWith('data:')).map((r) => r.url());
+        assert.deepEqual(fromNetwork, [], 'answered by anything but the service worker');
+        assertNoProblems(problems);
+        assert.deepEqual(foreign(game.requests), [], 'requests to other origins');
+      } finally {
+        await game.close();
+      }
+    });
+  }
+});

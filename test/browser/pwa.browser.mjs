@@ -1,0 +1,148 @@
+// The installable web app: the manifest the page links, the icons it and the page name, the
+// service worker's precache list against the build, and the worker taking the page on a first visit.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { DIST } from '../../tools/serve.mjs';
+import { assertNoProblems, openGame, useBrowser, waitForFirstFrame } from './harness.mjs';
+
+const t = useBrowser();
+
+/** Width and height from a PNG's header chunk; null when the bytes are no PNG. */
+function pngSize(bytes) {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function fetchPng(url) {
+  const res = await fetch(url);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { status: res.status, type: res.headers.get('content-type'), size: pngSize(bytes) };
+}
+
+function parseSizes(sizes) {
+  const m = /^(\d+)x(\d+)$/.exec(sizes ?? '');
+  assert.ok(m, `"${sizes}" is not a WxH size`);
+  return { width: Number(m[1]), height: Number(m[2]) };
+}
+
+/** The built page as served. */
+async function servedPage() {
+  const res = await fetch(t.url);
+  assert.equal(res.status, 200);
+  return res.text();
+}
+
+/** Attributes of the page's <link> tags with the given rel. */
+function links(html, rel) {
+  return [...html.matchAll(/<link\b[^>]*>/gi)]
+    .map((m) => Object.fromEntries([...m[0].matchAll(/([\w-]+)=(["'])(.*?)\2/g)].map((a) => [a[1].toLowerCase(), a[3]])))
+    .filter((attrs) => (attrs.rel ?? '').toLowerCase().split(/\s+/).includes(rel));
+}
+
+async function manifest() {
+  const [link] = links(await servedPage(), 'manifest');
+  assert.ok(link, 'the page links no manifest');
+  const url = new URL(link.href, t.url).href;
+  const res = await fetch(url);
+  assert.equal(res.status, 200);
+  assert.match(res.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+  return { url, data: JSON.parse(await res.text()) };
+}
+
+test('the manifest makes a full-screen, landscape, black app named Drevakh that opens the page', async () => {
+  const { url, data } = await manifest();
+  assert.equal(data.name, 'Drevakh');
+  assert.equal(data.short_name, 'Drevakh');
+  assert.equal(data.display, 'fullscreen');
+  // The view is wider than tall: a portrait lock would shrink it to a strip.
+  assert.equal(data.orientation, 'landscape');
+  assert.equal(data.background_color, '#000000');
+  assert.equal(data.theme_color, '#000000');
+  // Both resolve against the manifest's own URL, so the app works from whatever folder serves it.
+  assert.equal(new URL(data.start_url, url).href, t.url);
+  assert.equal(new URL(data.scope, url).href, t.url);
+});
+
+test('the manifest names every android icon and the desktop icon, each a PNG of its stated size', async () => {
+  const { url, data } = await manifest();
+  const listed = data.icons.map((icon) => icon.src.split('/').pop()).sort();
+  const built = readdirSync(path.join(DIST, 'icons')).filter((f) => /^(android|desktop)-icon-\d+\.png$/.test(f)).sort();
+  // Installing needs a 192 and a 512 icon.
+  assert.ok(built.includes('android-icon-192.png') && built.includes('desktop-icon-512.png'), built.join(', '));
+  assert.deepEqual(listed, built);
+  for (const icon of data.icons) {
+    const stated = parseSizes(icon.sizes);
+    assert.equal(icon.type, 'image/png', icon.src);
+    // The planets reach the corners: a mask would cut them, so no icon may claim to be maskable.
+    assert.equal(icon.purpose, 'any', icon.src);
+    assert.equal(Number(/-(\d+)\.png$/.exec(icon.src)[1]), stated.width, `${icon.src} is named for another size`);
+    const png = await fetchPng(new URL(icon.src, url).href);
+    assert.equal(png.status, 200, icon.src);
+    assert.equal(png.type, 'image/png', icon.src);
+    assert.deepEqual(png.size, stated, icon.src);
+  }
+});
+
+test('every icon the page links answers with a PNG of its stated size, and iOS gets a 180 one', async () => {
+  const html = await servedPage();
+  const apple = links(html, 'apple-touch-icon');
+  assert.ok(apple.some((l) => l.sizes === '180x180'), 'no 180×180 apple-touch-icon link');
+  for (const link of [...links(html, 'icon'), ...apple]) {
+    const png = await fetchPng(new URL(link.href, t.url).href);
+    assert.equal(png.status, 200, link.href);
+    assert.equal(png.type, 'image/png', link.href);
+    if (link.sizes) assert.deepEqual(png.size, parseSizes(link.sizes), link.href);
+  }
+});
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [path.relative(DIST, file).split(path.sep).join('/')];
+  });
+}
+
+test('the service worker precaches every file of the build but the contact sheet, under the URLs the page asks for', () => {
+  const sw = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(urls.includes('index.html'), 'no precache list found in sw.js');
+  const cached = new Set(urls.map((u) => decodeURIComponent(u)));
+  // The worker's own scripts and the fonts' licence texts are not for the page.
+  const notForThePage = (f) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f) || f.endsWith('.map') || f.endsWith('.txt');
+  const expected = filesUnder(DIST).filter((f) => !f.startsWith('preview/') && !notForThePage(f));
+  assert.deepEqual(expected.filter((f) => !cached.has(f)), [], 'files the page may ask for offline that the worker does not keep');
+  assert.deepEqual([...cached].filter((f) => f.startsWith('preview/')), [], 'the contact sheet is precached');
+  // The page encodes every path segment (commas included); a key spelled otherwise never matches.
+  const pageSpelling = (u) => u.split('/').map((s) => encodeURIComponent(decodeURIComponent(s))).join('/');
+  assert.deepEqual(urls.filter((u) => u !== pageSpelling(u)), [], 'precache URLs spelled unlike the page\'s requests');
+});
+
+test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', async () => {
+  const game = await openGame(t);
+  try {
+    const { page } = game;
+    await game.navigated;
+    await waitForFirstFrame(page);
+    const state = await page.evaluate(async (ms) => {
+      const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
+      const registration = await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
+      if (!navigator.serviceWorker.controller) {
+        const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+        await Promise.race([taken, timeout('the service worker never took control of the page')]);
+      }
+      return {
+        scope: registration.scope,
+        active: registration.active?.scriptURL,
+        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
+      };
+    }, 30_000);
+    assert.deepEqual(state, { scope: t.url, active: `${t.url}sw.js`, controller: `${t.url}sw.js` });
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
