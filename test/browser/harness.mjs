@@ -111,8 +111,9 @@ export class Pixels {
   share(test, x0 = 0, y0 = 0, x1 = this.width, y1 = this.height) {
     let hits = 0;
     let all = 0;
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y1); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x1); x++) {
+    // Rectangles come from scene coordinates and may fall between pixels.
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
         const i = (y * this.width + x) * 4;
         if (test(this.data[i], this.data[i + 1], this.data[i + 2])) hits++;
         all++;

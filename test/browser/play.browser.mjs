@@ -21,7 +21,7 @@ test('clicking the start button starts level 1, and the full-screen request ride
     await page.mouse.down();
     await waitFrames(page, 2);
     await page.mouse.up();
-    await page.waitForFunction(() => window.__drevakh.level === 1 && window.__drevakh.sceneFrame > 10, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__drevakh.level === 1 && window.__drevakh.restarts >= 1 && window.__drevakh.sceneFrame > 10, null, { timeout: 30_000 });
     const state = await page.evaluate(() => ({
       players: window.__drevakh.instances('Player').length,
       fullscreenRequests: window.__drevakh.fullscreenRequests,
