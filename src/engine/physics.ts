@@ -2,9 +2,14 @@ import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type F
 import type { BodyDef } from './kind';
 
 // The world is in pixels (one unit per pixel), while planck's tolerances are tuned for metres.
-// Scaling its length unit by 100 makes its slop 0.5 px, its skin 1 px around boxes and its AABB
-// margin 10 px, which suits bodies from 16 to well over 700 px wide.
+// Scaling its length unit by 100 makes its slop 0.5 px and its skin 1 px around boxes, which suits
+// bodies from 16 to well over 700 px wide.
 Settings.lengthUnitsPerMeter = 100;
+// A 10 px margin on every bounding box would pair thousands of small blobs that are nowhere near
+// touching; 2 px keeps the pairs to real neighbours while a body still moves inside its box for
+// a few frames at the usual speeds.
+Settings.aabbExtension = 0.02;
+Settings.aabbMultiplier = 0.5;
 // Its per-step translation cap (2 m) would otherwise stop every body at 120 px/s; 100 m is 10 000 px
 // a step, far above anything a push or a recoil can reach.
 Settings.maxTranslation = 100;
