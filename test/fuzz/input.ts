@@ -1,15 +1,10 @@
+import { Random } from '../../src/engine/random';
 import type { HeadlessGame } from '../../src/headless';
 
-/** A small seeded source (mulberry32), separate from the game's own random stream. */
+/** A seeded source for the input, separate from the game's own random stream. */
 export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new Random(seed);
+  return () => random.next();
 }
 
 export interface InputOptions {

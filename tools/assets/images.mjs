@@ -22,7 +22,7 @@ function tilt(n) {
 /**
  * A lit sphere filling a size × size picture edge to edge (the body's circle is the picture's
  * width). surface(p, n) gets the tilted surface point and the view normal and returns
- * { albedo, emit, spec, shine }; atmosphere colours the rim on the day side.
+ * { albedo, emit, specular, shine }; atmosphere colours the rim on the day side.
  */
 export function sphere(size, surface, { atmosphere = null, ambient = 0.06, rimDark = 0.35, diffuseGain = 1.15 } = {}) {
   const r = size / 2, c = size / 2;
@@ -40,8 +40,8 @@ export function sphere(size, surface, { atmosphere = null, ambient = 0.06, rimDa
     const limb = 1 - rimDark * Math.pow(1 - nz, 2);
     const light = (ambient + diffuse) * limb;
     const ndh = Math.max(0, n[0] * HALF[0] + n[1] * HALF[1] + n[2] * HALF[2]);
-    const spec = (s.spec ?? 0) * Math.pow(ndh, s.shine ?? 40) * smooth(0, 0.3, ndl);
-    let col = [s.albedo[0] * light + spec, s.albedo[1] * light + spec, s.albedo[2] * light + spec];
+    const specular = (s.specular ?? 0) * Math.pow(ndh, s.shine ?? 40) * smooth(0, 0.3, ndl);
+    let col = [s.albedo[0] * light + specular, s.albedo[1] * light + specular, s.albedo[2] * light + specular];
     if (s.emit) col = [col[0] + s.emit[0], col[1] + s.emit[1], col[2] + s.emit[2]];
     if (atmosphere) {
       const fres = Math.pow(1 - nz, 2.2) * smooth(-0.35, 0.6, ndl);
@@ -62,10 +62,10 @@ export function terran(size) {
     const wy = fbm3(n2, p[0] * s + 1.7, p[1] * s + 9.2, p[2] * s + 4.4, 4);
     const h = fbm3(n1, p[0] * 1.6 + 1.6 * wx, p[1] * 1.6 + 1.6 * wy, p[2] * 1.6, 6) + 0.04;
     const lat = Math.abs(p[1]);
-    let albedo, spec = 0;
+    let albedo, specular = 0;
     if (h < 0) {
       albedo = mix(deep, shallow, smooth(-0.16, 0, h));
-      spec = 0.55;
+      specular = 0.55;
     } else {
       const dry = smooth(0.05, 0.35, fbm3(n3, p[0] * 2.2, p[1] * 2.2, p[2] * 2.2, 4) + 0.08 - lat * 0.7) * 0.65;
       const veg = mix(green, forest, smooth(0.02, 0.12, fbm3(n3, p[0] * 6, p[1] * 6, p[2] * 6, 3) + 0.05));
@@ -79,8 +79,8 @@ export function terran(size) {
     const cl = fbm3(n4, p[0] * 2.2 + 0.8 * wy, p[1] * 4.2, p[2] * 2.2 + 0.8 * wx, 6);
     const cloud = smooth(0.04, 0.38, cl) * 0.92;
     albedo = mix(albedo, [0.97, 0.98, 1.0], cloud);
-    spec *= 1 - cloud;
-    return { albedo, spec, shine: 30 };
+    specular *= 1 - cloud;
+    return { albedo, specular, shine: 30 };
   }, { atmosphere: { color: [0.35, 0.62, 1.0], strength: 0.85 }, ambient: 0.05, diffuseGain: 1.0 });
 }
 
@@ -98,7 +98,7 @@ export function lava(size) {
     let emit = mix([0.55, 0.06, 0.01], [1.0, 0.42, 0.05], heat);
     emit = mix(emit, [1.0, 0.86, 0.45], core);
     emit = [emit[0] * heat, emit[1] * heat, emit[2] * heat];
-    return { albedo: mix(crust, [0.1, 0.03, 0.02], crack), emit, spec: 0.12 * (1 - crack), shine: 18 };
+    return { albedo: mix(crust, [0.1, 0.03, 0.02], crack), emit, specular: 0.12 * (1 - crack), shine: 18 };
   }, { atmosphere: { color: [1.0, 0.35, 0.1], strength: 0.55 }, ambient: 0.1 });
 }
 
@@ -111,7 +111,7 @@ export function ice(size) {
     albedo = mix(albedo, [0.36, 0.58, 0.82], smooth(0.78, 0.94, r) * 0.75);
     const frost = fbm3(n3, p[0] * 14, p[1] * 14, p[2] * 14, 2);
     albedo = mix(albedo, [1, 1, 1], smooth(0.2, 0.5, frost) * 0.5);
-    return { albedo, spec: 0.45, shine: 24 };
+    return { albedo, specular: 0.45, shine: 24 };
   }, { atmosphere: { color: [0.75, 0.92, 1.0], strength: 0.8 }, ambient: 0.12, rimDark: 0.25 });
 }
 
@@ -146,7 +146,7 @@ export function blackHole(size) {
 
 /** A plain shaded orb: the bodies are hidden in play, so these only need to read as round. */
 export function orb(size, color, { glow = false } = {}) {
-  const base = sphere(size, () => ({ albedo: color, spec: 0.35, shine: 30 }), { ambient: 0.25, rimDark: 0.2 });
+  const base = sphere(size, () => ({ albedo: color, specular: 0.35, shine: 30 }), { ambient: 0.25, rimDark: 0.2 });
   if (!glow) return base;
   // Ejected matter shows around its black hole picture, so it carries its own light and a soft edge.
   const c = size / 2, src = Float32Array.from(base.data);
@@ -164,7 +164,7 @@ export function iceMarker(size) {
   const n = noise3(34);
   return sphere(size, (p) => {
     const f = fbm3(n, p[0] * 3, p[1] * 3, p[2] * 3, 3);
-    return { albedo: mix([0.55, 0.82, 1.0], [0.95, 0.99, 1.0], smooth(-0.3, 0.3, f)), emit: [0.08, 0.22, 0.4], spec: 0.6, shine: 16 };
+    return { albedo: mix([0.55, 0.82, 1.0], [0.95, 0.99, 1.0], smooth(-0.3, 0.3, f)), emit: [0.08, 0.22, 0.4], specular: 0.6, shine: 16 };
   }, { atmosphere: { color: [0.3, 0.75, 1], strength: 0.9 }, ambient: 0.3, rimDark: 0.1 });
 }
 
