@@ -5,7 +5,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
-import { spec } from 'node:test/reporters';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DIST } from './serve.mjs';
 
@@ -90,12 +89,33 @@ async function main() {
     // A file that dies before or outside its tests still counts once.
     else if (isFileWrapper(e)) failed++;
   });
-  stream.compose(spec).pipe(process.stdout);
+  stream.compose(report).pipe(process.stdout);
   await new Promise((resolve) => stream.once('end', resolve));
   // Let the reporter flush before the closing line.
   await new Promise((resolve) => setImmediate(resolve));
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
+}
+
+/** A line per test with its time, what the tests print, and the failures again at the end. */
+async function* report(events) {
+  const failures = [];
+  for await (const { type, data } of events) {
+    if (type === 'test:stdout' || type === 'test:stderr') yield data.message;
+    if (data?.details?.type === 'suite' || (type !== 'test:pass' && type !== 'test:fail')) continue;
+    if (isFileWrapper(data) && type === 'test:pass') continue;
+    const ms = Math.round(data.details?.duration_ms ?? 0);
+    if (type === 'test:pass') {
+      yield `✔ ${data.name} (${ms} ms)\n`;
+      continue;
+    }
+    const error = data.details?.error;
+    const why = String(error?.cause?.stack ?? error?.cause ?? error?.stack ?? error ?? 'failed');
+    const line = `✖ ${data.name} (${ms} ms)\n  ${why.split('\n').join('\n  ')}\n`;
+    failures.push(line);
+    yield line;
+  }
+  if (failures.length > 0) yield `\nfailing tests:\n${failures.join('')}`;
 }
 
 /** node:test reports each file's process as a test named by its path around the file's own tests. */
