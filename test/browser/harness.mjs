@@ -53,6 +53,22 @@ export async function openGame(t, contextOptions = {}, prepare = null) {
   });
   if (prepare) await prepare(context);
   const page = await context.newPage();
+  const problems = watchProblems(page);
+  const navigated = page.goto(t.url);
+  return {
+    context,
+    page,
+    problems,
+    navigated,
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Collects a page's console errors, uncaught errors, failed requests and error statuses, which
+ * normal play must never produce.
+ */
+export function watchProblems(page) {
   const problems = [];
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
@@ -62,14 +78,7 @@ export async function openGame(t, contextOptions = {}, prepare = null) {
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
   });
-  const navigated = page.goto(t.url);
-  return {
-    context,
-    page,
-    problems,
-    navigated,
-    close: () => context.close(),
-  };
+  return problems;
 }
 
 /** Waits until the first game frame has been drawn; returns the probe's view of the page then. */

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames,
+  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, watchProblems,
 } from './harness.mjs';
 
 const t = useBrowser();
@@ -19,20 +19,6 @@ function foreign(urls) {
   const origin = new URL(t.url).origin;
   // data: and blob: URLs never leave the page.
   return urls.filter((u) => /^(https?|wss?):/i.test(u) && new URL(u).origin !== origin);
-}
-
-/** The same watch the harness keeps on its page, for pages opened later in the context. */
-function watch(page) {
-  const problems = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
-  });
-  return problems;
 }
 
 async function controlledBy(page) {
@@ -117,7 +103,7 @@ test.describe('offline, a new window gets every file from the service worker', (
         await game.page.close();
         await game.context.setOffline(true);
         const page = await game.context.newPage();
-        const problems = watch(page);
+        const problems = watchProblems(page);
         const responses = [];
         page.on('response', (r) => responses.push(r));
         await page.goto(new URL(address, t.url).href);
