@@ -1,5 +1,8 @@
 import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
 import type { BodyDef } from './kind';
+import { takeFromPoolEnd } from './planckPools';
+
+takeFromPoolEnd();
 
 // The world is in pixels (one unit per pixel), while planck's tolerances are tuned for metres.
 // Scaling its length unit by 100 makes its slop 0.5 px and its skin 1 px around boxes, which suits

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameObject } from '../../src/engine/object';
+import { DynamicTree } from 'planck';
+import { takeFromPoolEnd } from '../../src/engine/planckPools';
 import { createHeadlessGame } from '../../src/headless';
 
 /**
@@ -132,5 +134,22 @@ describe('bodies', () => {
       touched = p.body!.touching<GameObject>().includes(wall);
     }
     expect(touched).toBe(true);
+  });
+});
+
+describe("planck's recycling pools", () => {
+  it('are found in the installed planck and hand back the last item released, or a new one', () => {
+    expect(takeFromPoolEnd()).toBe(true);
+    const pool = (new DynamicTree() as unknown as { stackPool: { allocate(): unknown[]; release(a: unknown[]): void } }).stackPool;
+    const a = pool.allocate();
+    const b = pool.allocate();
+    expect(a).not.toBe(b);
+    pool.release(a);
+    pool.release(b);
+    expect(pool.allocate()).toBe(b);
+    expect(pool.allocate()).toBe(a);
+    const fresh = pool.allocate();
+    expect(fresh).not.toBe(a);
+    expect(fresh).not.toBe(b);
   });
 });
