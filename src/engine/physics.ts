@@ -43,6 +43,8 @@ const finite = (v: number, fallback = 0): number => (Number.isFinite(v) ? v : fa
 export class PhysicsBody {
   private fixture: Fixture | null = null;
   private builtFor = '';
+  /** The largest radius the broad phase has fitted this circle's box to since the fixture was made. */
+  private fittedRadius = 0;
 
   constructor(
     readonly world: PhysicsWorld,
@@ -70,9 +72,10 @@ export class PhysicsBody {
       // agree whenever a rule sets the shape scale.
       const r = def.radius !== undefined ? def.radius * (width / pictureWidth) : width / 2;
       const radius = Math.max(MIN_RADIUS, finite(Math.abs(r), MIN_RADIUS));
-      if (this.fixture) {
+      if (this.fixture && !this.keepsStaleBox(radius)) {
         // Bodies change size on every frame of an absorption: a new fixture each time would drop
         // and rebuild all of its contacts, so the circle is resized where it stands.
+        this.fittedRadius = Math.max(this.fittedRadius, radius);
         const circle = this.fixture.getShape() as CircleShape;
         circle.m_radius = radius;
         circle.m_p.set(offset);
@@ -83,6 +86,7 @@ export class PhysicsBody {
       shape = new Circle(offset, radius);
     }
     if (this.fixture) this.body.destroyFixture(this.fixture);
+    this.fittedRadius = shape instanceof Circle ? shape.getRadius() : 0;
     this.fixture = this.body.createFixture({
       shape,
       density: def.density,
@@ -92,6 +96,22 @@ export class PhysicsBody {
       filterMaskBits: def.maskBits,
     });
     this.body.resetMassData();
+  }
+
+  /**
+   * The broad phase keeps a body's box at the largest size it has had until the body moves out of
+   * it: a circle resized in place after shrinking a lot keeps pairing with everything its old box
+   * covers. Every blob is born at the picture's size (124 px) and shrunk at once to a fraction of
+   * it, and thousands of slow blobs in 132 px boxes made ten times the contacts they touch. Past
+   * half the size its box was fitted to, the fixture is built again instead, unless it touches
+   * something now: that contact would be missing for a frame, to rules that count contacts.
+   */
+  private keepsStaleBox(radius: number): boolean {
+    if (radius >= this.fittedRadius / 2) return false;
+    for (let edge = this.body.getContactList(); edge; edge = edge.next ?? null) {
+      if (edge.contact.isTouching()) return false;
+    }
+    return true;
   }
 
   get x(): number {

@@ -137,6 +137,38 @@ describe('bodies', () => {
   });
 });
 
+describe('bodies made at one size and shrunk at once', () => {
+  it('pair only with the bodies near their new size', () => {
+    const { g, scene } = emptyScene();
+    // Both are born where they stay, at the picture's 124 px: 60 px apart, those boxes overlap.
+    const blob = (cx: number) => {
+      const m = scene.create('EmittedMaterial', cx, 300, '');
+      m.resize(16, 16);
+      m.shapeScale = m.scaleX;
+      m.setCenter(cx, 300);
+      return m;
+    };
+    const a = blob(400);
+    const b = blob(460);
+    g.frame();
+    expect(a.width).toBe(16);
+    expect(b.width).toBe(16);
+    expect(scene.physics.world.getContactCount()).toBe(0);
+  });
+
+  it('keep a contact they are in while they shrink', () => {
+    const { g, scene } = emptyScene();
+    const wall = scene.create('Walls', 700, 0, '');
+    wall.resize(64, 720);
+    const p = body(scene, 'Player', 600, 360, 124);
+    p.body!.setVelocity(300, 0);
+    for (let i = 0; i < 30 && !p.body!.touching<GameObject>().includes(wall); i++) g.frame();
+    expect(p.body!.touching<GameObject>()).toContain(wall);
+    p.resize(40, 40);
+    expect(p.body!.touching<GameObject>()).toContain(wall);
+  });
+});
+
 describe("planck's recycling pools", () => {
   it('are found in the installed planck and hand back the last item released, or a new one', () => {
     expect(takeFromPoolEnd()).toBe(true);
