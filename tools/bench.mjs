@@ -5,8 +5,8 @@
  *   headless  each level 0–6: one `game.frame(1/60)` over 20 s of scripted play after a 3 s warm-up;
  *             level 3 with 500 and 2,000 blobs and 300 sparkles; that scene's bare physics step
  *   build     JS and asset bytes of dist/, raw and gzip (builds first when dist/ is missing)
- *   chromium  the page's script time per frame on the level 3 stress load, navigation to the
- *             first game frame, and a restart soak of the JS heap and renderer textures
+ *   chromium  the page's script time per frame on level 3 in play and under the stress load,
+ *             navigation to the first game frame, and a restart soak of the JS heap and textures
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -132,6 +132,8 @@ if (br.measured) {
   const s = br.stress;
   if (br.titleIdle) lines.push(`Chromium ${br.chromium} (SwiftShader WebGL), shipped page, title screen at rest: script per frame median ${ms(br.titleIdle.scriptMsPerFrame.median)}  p99 ${ms(br.titleIdle.scriptMsPerFrame.p99)}; frame interval median ${ms(br.titleIdle.frameIntervalMs.median)}`);
   lines.push(`  navigation → first game frame ${ms(br.firstGameFrameMs)} (${br.firstGameFrameSource}); first animation frame ${ms(br.firstAnimationFrameMs)}`);
+  const play = br.level3Play;
+  if (play) lines.push(`Chromium, level 3 in play, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames); frame interval median ${ms(play.frameIntervalMs.median)}`);
   lines.push(`Chromium stress on the ${br.stressPage}: level 3, ${s.blobsAsked} blobs (alive ${s.blobsAliveMin}–${s.blobsAliveMax}), particles median ${s.internalParticles.median}`);
   lines.push(`  page script per frame     median ${ms(s.scriptMsPerFrame.median)}  p99 ${ms(s.scriptMsPerFrame.p99)}  (${s.frames} frames)`);
   lines.push(`  all script (CDP) / frame  mean ${ms(s.cdpScriptMsPerFrame)}; all tasks ${ms(s.cdpTaskMsPerFrame)}`);
@@ -158,6 +160,7 @@ if (s20) {
   lines.push(`  ${verdict(s20.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 2,000 blobs: total/physics ${s20.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
 }
 if (s5) lines.push(`  ${verdict(s5.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 500 blobs: total/physics ${s5.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
+if (br.level3Play) lines.push(`  ${verdict(br.level3Play.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 in play, median ${ms(br.level3Play.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
 if (br.measured) lines.push(`  ${verdict(br.stress.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 stress, median ${ms(br.stress.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
 else lines.push(`  ----  page script per frame < ${t.pageScriptMedianMs} ms: not measured: ${br.reason}`);
 

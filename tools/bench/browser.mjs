@@ -1,7 +1,7 @@
 /**
- * The Chromium half of the bench: the page's own script time per frame under the stress load, the
- * time from navigation to the first drawn game frame, and a restart soak of the JS heap and the
- * renderer's textures. Everything that is missing (browser, build, page, hook) turns into a
+ * The Chromium half of the bench: the page's own script time per frame on level 3 in play and under
+ * the stress load, the time from navigation to the first drawn game frame, and a restart soak of the
+ * JS heap and the renderer's textures. Everything that is missing (browser, build, page, hook) turns into a
  * "not measured: <reason>" instead of a failure.
  *
  * The stress load and the restarts need a handle on the running game. The shipped page's
@@ -230,7 +230,31 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     await page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
     await waitFrames(page, 2, 30000);
 
+    const canvas = await page.evaluate(() => {
+      const c = document.querySelector('canvas');
+      const r = c ? c.getBoundingClientRect() : { left: 0, top: 0, width: 1280, height: 720 };
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    const rnd = seeded(77);
+    const samples = [];
+    // Random taps on the view, each held 50 ms, `pause` ms apart; the game is sampled after each.
+    const tapsEvery = (pause) => async (ms) => {
+      const end = Date.now() + ms;
+      while (Date.now() < end) {
+        await page.mouse.click(canvas.left + rnd() * canvas.width, canvas.top + rnd() * canvas.height, { delay: 50 });
+        samples.push(await page.evaluate(() => window.__benchSample?.() ?? null));
+        await sleep(pause);
+      }
+    };
+
+    // Level 3 as it is played: no load added, a tap every 0.3 s.
     await gotoLevel(page, 3);
+    await waitFrames(page, 60);
+    result.level3Play = { level: 3, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+    samples.length = 0;
+
+    await gotoLevel(page, 3);
+    const tapFor = tapsEvery(450);
     const setup = await inPage(page, `
       const s = d.game.scene;
       const made = h.spawnBlobs(s, d.giveImage, arg, 11);
@@ -247,21 +271,6 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     `, blobs);
     result.stress = { level: 3, blobsAsked: blobs, ...setup };
 
-    const canvas = await page.evaluate(() => {
-      const c = document.querySelector('canvas');
-      const r = c ? c.getBoundingClientRect() : { left: 0, top: 0, width: 1280, height: 720 };
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
-    const rnd = seeded(77);
-    const samples = [];
-    const tapFor = async (ms) => {
-      const end = Date.now() + ms;
-      while (Date.now() < end) {
-        await page.mouse.click(canvas.left + rnd() * canvas.width, canvas.top + rnd() * canvas.height, { delay: 50 });
-        samples.push(await page.evaluate(() => window.__benchSample()));
-        await sleep(450);
-      }
-    };
     await tapFor(3000);
     samples.length = 0;
     const times = await scriptTimes(page, cdp, seconds * 1000, tapFor);
