@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { assertNoProblems, isBlack, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames } from './harness.mjs';
+import { assertNoProblems, isBlack, openGame, screenshot, useBrowser, waitFrames, waitTillUncovered } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -40,8 +40,7 @@ test('a square 1000 × 1000 window shows the 16:9 view across its width, with bl
   const game = await openGame(t, { viewport: { width: 1000, height: 1000 } });
   try {
     await game.navigated;
-    await waitForFirstFrame(game.page);
-    await waitFrames(game.page, 10);
+    await waitTillUncovered(game.page);
     const box = await assertFitted(game.page, 1000, 1000, 'fit-1000x1000');
     // A mouse pointer at the view's centre is at (640, 360) in game pixels.
     await game.page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
@@ -68,8 +67,7 @@ test('a 390 × 844 phone with touch fits the view, caps the pixel ratio at 2 and
   });
   try {
     await game.navigated;
-    await waitForFirstFrame(game.page);
-    await waitFrames(game.page, 10);
+    await waitTillUncovered(game.page);
     const box = await assertFitted(game.page, 390, 844, 'fit-phone-390x844');
     // Drawn at two device pixels per CSS pixel, not three.
     assert.ok(box.backingWidth <= Math.ceil(box.width * 2) + 1, `backing width ${box.backingWidth}`);

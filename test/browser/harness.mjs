@@ -87,6 +87,15 @@ export async function waitForFirstFrame(page, timeout = 30_000) {
   return page.evaluate(() => ({ firstFrameAt: window.__drevakh.firstFrameAt, view: window.__drevakh.view }));
 }
 
+/**
+ * Waits until the scene's opening fade from black (half a second) is over: a view still under it
+ * can read as black. At most 60 frames a second, 40 frames are past it.
+ */
+export async function waitTillUncovered(page, timeout = 30_000) {
+  await waitForFirstFrame(page, timeout);
+  await page.waitForFunction(() => window.__drevakh.sceneFrame > 40, null, { timeout, polling: 20 });
+}
+
 /** Waits for n more game frames. */
 export async function waitFrames(page, n, timeout = 30_000) {
   const start = await page.evaluate(() => window.__drevakh.frames);

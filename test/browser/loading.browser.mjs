@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  assertNoProblems, isBlack, isCaptionBlue, isLava, isWhite, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames,
+  assertNoProblems, isBlack, isCaptionBlue, isLava, isWhite, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitTillUncovered,
 } from './harness.mjs';
 
 const t = useBrowser();
@@ -65,7 +65,7 @@ test('the black loading screen fades in, stays at least 1.5 s, then the title sc
 
     const { firstFrameAt } = await waitForFirstFrame(page);
     assert.ok(firstFrameAt >= 1500, `first frame drawn at ${Math.round(firstFrameAt)} ms, before 1.5 s`);
-    await waitFrames(page, 20);
+    await waitTillUncovered(page);
     assert.equal(await page.evaluate(() => document.getElementById('loading').hidden), true);
 
     const title = await screenshot(page, 'title-1280x720');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, watchProblems,
+  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitTillUncovered, watchProblems,
 } from './harness.mjs';
 
 const t = useBrowser();
@@ -60,8 +60,7 @@ async function assertTitleScreen(page, name, problems) {
     return box && !box.hidden ? box.textContent : null;
   });
   assert.equal(message, null, `the page showed its message instead of the game; ${problems.join('; ')}`);
-  await waitForFirstFrame(page);
-  await waitFrames(page, 20);
+  await waitTillUncovered(page);
   const state = await page.evaluate(() => ({
     level: window.__drevakh.level,
     title: window.__drevakh.instances('Title_Text').map((o) => o.text),
