@@ -1,7 +1,7 @@
 import { RESOURCES } from './content/assets';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
 import type { GameObject } from './engine/object';
-import { coverOf } from './game/cover';
+import { coverOf } from './engine/cover';
 import { Game } from './game/game';
 import { isPinching } from './view/pinch';
 
@@ -126,11 +126,13 @@ function view(obj: GameObject): InstanceView {
 
 /** Runs the real game with no renderer and a sound backend that keeps time instead of playing. */
 export function createHeadlessGame(options: { level?: number; seed?: number } = {}): HeadlessGame {
+  let recording: RecordingSoundBackend | undefined;
   const game = new Game({
     level: options.level ?? 0,
     seed: options.seed ?? 1,
-    sound: (clock) => new RecordingSoundBackend(soundDuration, clock),
+    sound: (clock, position) => (recording = new RecordingSoundBackend(soundDuration, clock, position)),
   });
+  const record = recording!;
   const input = game.input;
   return {
     game,
@@ -169,10 +171,10 @@ export function createHeadlessGame(options: { level?: number; seed?: number } = 
       return { centerX: c.centerX, centerY: c.centerY, zoom: c.zoom, width: c.width, height: c.height };
     },
     get sounds() {
-      return game.sound.events.map((e) => ({ ...e }));
+      return record.history.map((e) => ({ ...e }));
     },
     get soundStops() {
-      return game.sound.stops.map((s) => ({ ...s }));
+      return record.stops.map((s) => ({ ...s }));
     },
     channelPlaying: (channel) => game.sound.isChannelPlaying(channel),
     soundDuration,

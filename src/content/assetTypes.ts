@@ -27,15 +27,5 @@ export interface IconResource {
   readonly size: number;
 }
 
-/** Advance widths of a bundled font, so text is laid out the same headless and in the page. */
-export interface FontMetrics {
-  readonly family: string;
-  /** Ascent, descent and line gap in ems (descent positive, below the baseline). */
-  readonly ascent: number;
-  readonly descent: number;
-  readonly lineGap: number;
-  /** Advance width of each character in ems. */
-  readonly advances: Readonly<Record<string, number>>;
-  /** Advance in ems for a character the table lacks. */
-  readonly fallbackAdvance: number;
-}
+// The generated font metrics name their type from here; it belongs to the engine's text layout.
+export type { FontMetrics } from '../engine/text';

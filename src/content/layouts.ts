@@ -1,20 +1,11 @@
+import type { LayoutInstance as EngineLayoutInstance } from '../engine/layout';
 import type { KindName, LayerName } from './kinds';
 
 export type LayoutName =
   'Level 0' | 'Level 1' | 'Level 2' | 'Level 3' | 'Level 4' | 'Level 5' | 'Level 6' | 'Level Over UI';
 
-export interface LayoutInstance {
-  readonly kind: KindName;
-  /** '' is the base layer. */
-  readonly layer: LayerName;
-  /** Scene position of the kind's origin point. */
-  readonly x: number;
-  readonly y: number;
-  /** 'natural' takes the picture's own size (a text's own extent; the painter has none). */
-  readonly size: 'natural' | { readonly width: number; readonly height: number };
-  readonly angle: 0;
-  readonly z: number;
-}
+/** One stored instance; its angle is always 0. */
+export type LayoutInstance = EngineLayoutInstance<KindName, LayerName> & { readonly angle: 0 };
 
 const base = '' satisfies LayerName;
 const natural = 'natural';

@@ -1,8 +1,8 @@
-import type { FontMetrics } from '../content/assetTypes';
+import type { Cover } from './cover';
 import { EmitterState } from './emitter';
 import type { KindDef } from './kind';
 import type { PhysicsBody, PhysicsWorld } from './physics';
-import { layoutText, type TextLayout } from './text';
+import { layoutText, type FontMetrics, type TextLayout } from './text';
 import { Variables } from './variables';
 
 export interface OpacityTween {
@@ -80,8 +80,8 @@ export class GameObject {
   painted: PaintedRect[] = [];
   /** Tiled sprites: the point of the repeating picture drawn at the top-left corner. */
   readonly textureOffset = { x: 0, y: 0 };
-  /** Free slot for the rules that own a kind's extra state (the flash cover). */
-  state: unknown = undefined;
+  /** Shape painters: the flash cover, from its first start on. */
+  cover: Cover | null = null;
 
   constructor(
     readonly id: number,

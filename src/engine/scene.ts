@@ -55,6 +55,8 @@ export class Scene {
   private objects: GameObject[] = [];
   private readonly byKind = new Map<string, GameObject[]>();
   private deletions = 0;
+  /** The kinds that are shape painters, which draw the flash covers. */
+  private readonly painterKinds: readonly string[];
   /** Seconds of scene time; advanced at the start of every frame. */
   time = 0;
   /** Frames begun by this scene instance; 1 during its first frame. */
@@ -70,6 +72,7 @@ export class Scene {
     this.vars = new Variables(setup.declaredVariables);
     for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight));
     for (const kind of setup.kinds.keys()) this.byKind.set(kind, []);
+    this.painterKinds = [...setup.kinds.values()].filter((def) => def.sort === 'painter').map((def) => def.name);
   }
 
   get isFirstFrame(): boolean {
@@ -153,6 +156,11 @@ export class Scene {
 
   count(kind: string): number {
     return this.live(kind).length;
+  }
+
+  /** Every live shape painter, kind by kind. */
+  painters(): GameObject[] {
+    return this.painterKinds.flatMap((kind) => this.live(kind));
   }
 
   /** Every live object in creation order. */

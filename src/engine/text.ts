@@ -1,4 +1,15 @@
-import type { FontMetrics } from '../content/assetTypes';
+/** Advance widths of a bundled font, so text is laid out the same headless and in the page. */
+export interface FontMetrics {
+  readonly family: string;
+  /** Ascent, descent and line gap in ems (descent positive, below the baseline). */
+  readonly ascent: number;
+  readonly descent: number;
+  readonly lineGap: number;
+  /** Advance width of each character in ems. */
+  readonly advances: Readonly<Record<string, number>>;
+  /** Advance in ems for a character the table lacks. */
+  readonly fallbackAdvance: number;
+}
 
 export interface TextLayout {
   readonly lines: readonly string[];

@@ -1,7 +1,6 @@
 import { SOUNDS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { Scene } from '../engine/scene';
-import { playSound } from '../game/sound';
 import { buttonsUnderPointer, isPointerOver } from './pointer';
 
 const NO_TINT = '255;255;255';
@@ -15,7 +14,7 @@ function outlineHoveredButtons(scene: Scene): void {
   const hovered = buttonsUnderPointer(scene, true);
   if (!scene.once(hoverOnce, hovered.length > 0)) return;
   for (const button of hovered) button.effect = true;
-  playSound(scene, SOUNDS.buttonHover);
+  scene.sound.play(SOUNDS.buttonHover);
 }
 
 // The outline every button is created with stays until the pointer is first seen off it.
@@ -38,7 +37,7 @@ function darkenPressedButtons(scene: Scene): void {
   const pressed = buttonsUnderPointer(scene, true);
   if (pressed.length === 0) return;
   for (const button of pressed) button.tint = PRESSED_TINT;
-  playSound(scene, SOUNDS.buttonClick);
+  scene.sound.play(SOUNDS.buttonClick);
 }
 
 /** Hover and press feedback of every `Button`, on every level, after the level groups. */

@@ -2,8 +2,8 @@ import { SOUNDS } from '../content/sounds';
 import { TEXTS } from '../content/texts';
 import { onceRule } from '../engine/once';
 import type { Scene } from '../engine/scene';
-import { playSound } from '../game/sound';
-import { createLayout } from '../game/startup';
+import { LAYOUTS } from '../content/layouts';
+import { createLayout } from '../engine/layout';
 import type { Rule } from './rule';
 import { messages } from './scripts';
 
@@ -23,7 +23,7 @@ const CAPTION_Y = 0.75;
 /** The panel takes the messages' place: whatever they were doing, they go at once. */
 function replaceMessagesWithPanel(scene: Scene): void {
   for (const message of messages(scene)) scene.delete(message);
-  createLayout(scene, 'Level Over UI');
+  createLayout(scene, LAYOUTS['Level Over UI']);
 }
 
 function fadeInTitle(scene: Scene, text: string): void {
@@ -73,8 +73,8 @@ export function lossPanel(level: number): Rule {
     captionButtons(scene, TEXTS.retryCaption);
     placeCaptions(scene);
     fitButtonsToCaption(scene);
-    playSound(scene, SOUNDS.lossBoom);
-    scene.after(CHORD_DELAY, () => playSound(scene, SOUNDS.lossChord));
+    scene.sound.play(SOUNDS.lossBoom);
+    scene.after(CHORD_DELAY, () => scene.sound.play(SOUNDS.lossChord));
   };
 }
 
@@ -89,6 +89,6 @@ export function winPanel(level: number): Rule {
     placeTitle(scene, WON_TITLE_Y);
     placeCaptions(scene);
     fitButtonsToCaption(scene);
-    playSound(scene, SOUNDS.winJingle);
+    scene.sound.play(SOUNDS.winJingle);
   };
 }

@@ -1,7 +1,7 @@
 import { CHANNELS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { Scene } from '../engine/scene';
-import { startCoverEverywhere } from '../game/cover';
+import { startCoverEverywhere } from '../engine/cover';
 import { releasedOverButton } from './pointer';
 import type { Rule } from './rule';
 

@@ -2,7 +2,6 @@ import { SOUNDS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
-import { playSound } from '../game/sound';
 import type { Rule } from './rule';
 
 export const MESSAGE_KINDS = ['Message1', 'Message2', 'Message3'] as const;
@@ -26,7 +25,7 @@ export function levelStartImpulse(level: number, magnitude: number, withBraam: b
       const angle = (scene.game.random.range(0, 360) * Math.PI) / 180;
       enemy.body?.applyImpulse(Math.cos(angle) * magnitude, Math.sin(angle) * magnitude);
     }
-    if (withBraam) playSound(scene, SOUNDS.titleBraam);
+    if (withBraam) scene.sound.play(SOUNDS.titleBraam);
   };
 }
 

@@ -1,4 +1,4 @@
-import { MUSIC_DELAY, SOUNDS, CHANNELS } from '../content/sounds';
+import { CHANNELS, MUSIC_DELAY_SECONDS, SOUNDS } from '../content/sounds';
 import { onceRule, type OnceToken } from '../engine/once';
 import type { Scene } from '../engine/scene';
 import { smartEnemySteering } from '../enemies/smartEnemy';
@@ -8,7 +8,6 @@ import { absorption } from '../mechanics/absorption';
 import { highlightByRelativeSize } from '../mechanics/highlight';
 import { playerControl } from '../mechanics/propulsion';
 import { cameraRules } from '../view/camera';
-import { playSound } from './sound';
 import { startUp } from './startup';
 
 /** The levels that have a rule group, in the order the groups run. */
@@ -22,7 +21,7 @@ const startUpOnce: Readonly<Record<number, OnceToken>> = Object.fromEntries(
 /** On the scene's first frame: the music, unless it already plays, and the full-screen request. */
 function firstFrameSetup(scene: Scene): void {
   if (!scene.isFirstFrame) return;
-  if (!scene.sound.isChannelPlaying(CHANNELS.music)) scene.after(MUSIC_DELAY, () => playSound(scene, SOUNDS.music));
+  if (!scene.sound.isChannelPlaying(CHANNELS.music)) scene.after(MUSIC_DELAY_SECONDS, () => scene.sound.play(SOUNDS.music));
   scene.game.requestFullscreen();
 }
 

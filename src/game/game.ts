@@ -1,14 +1,15 @@
 import { SCENE_INSTANCES } from '../content/layouts';
 import { updateBehaviours } from '../engine/behaviours';
 import { InputState } from '../engine/input';
+import { createLayout } from '../engine/layout';
 import type { GameObject } from '../engine/object';
 import { Random } from '../engine/random';
 import { Scene, type GameServices } from '../engine/scene';
-import { SoundSystem, type SoundBackend } from '../engine/sound';
+import { SoundSystem, type RunPosition, type SoundBackend } from '../engine/sound';
 import { Variables } from '../engine/variables';
 import { backgroundStep } from '../view/background';
 import { pinchZoom, trackPinch } from '../view/pinch';
-import { advanceCovers } from './cover';
+import { advanceCovers } from '../engine/cover';
 import { runRules } from './frame';
 import { GAME_SETTINGS, SCENE_SETUP } from './settings';
 
@@ -16,7 +17,8 @@ export interface GameOptions {
   /** `CurrentLevel` at program start. */
   readonly level?: number;
   readonly seed?: number;
-  readonly sound: (clock: () => number) => SoundBackend;
+  /** `clock`: seconds of program time; `position`: where in the run a sound is asked for. */
+  readonly sound: (clock: () => number, position: RunPosition) => SoundBackend;
   /** Called when a rule asks for full screen; the page grants it on the next gesture. */
   readonly onFullscreenRequest?: () => void;
 }
@@ -38,23 +40,16 @@ export class Game implements GameServices {
   /** Seconds of game time since program start, across restarts. */
   clock = 0;
   fullscreenRequests = 0;
+  /** Where the run stands, for the record a recording sound backend keeps; set at every frame's start. */
+  private readonly position: { sceneTime: number; restart: number } = { sceneTime: 0, restart: 0 };
   private lastId = 0;
 
   constructor(private readonly options: GameOptions) {
     this.random = new Random(options.seed ?? 1);
     this.particleRandom = this.random.fork();
-    this.sound = new SoundSystem(options.sound(() => this.clock), this);
+    this.sound = new SoundSystem(options.sound(() => this.clock, this.position));
     this.globals.set('CurrentLevel', options.level ?? 0);
     this.scene = this.buildScene();
-  }
-
-  /** Where sounds are recorded as played: the current scene's time and restart count. */
-  get sceneTime(): number {
-    return this.scene.time;
-  }
-
-  get restart(): number {
-    return this.restarts;
   }
 
   nextObjectId(): number {
@@ -68,10 +63,7 @@ export class Game implements GameServices {
 
   private buildScene(): Scene {
     const scene = new Scene(SCENE_SETUP, this);
-    for (const inst of SCENE_INSTANCES) {
-      const obj = scene.create(inst.kind, inst.x, inst.y, inst.layer);
-      obj.z = inst.z;
-    }
+    createLayout(scene, SCENE_INSTANCES);
     return scene;
   }
 
@@ -87,6 +79,8 @@ export class Game implements GameServices {
     scene.time += step;
     scene.dt = step;
     scene.frame++;
+    this.position.sceneTime = scene.time;
+    this.position.restart = this.restarts;
     this.input.beginFrame();
 
     scene.physics.step(step);

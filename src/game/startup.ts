@@ -1,30 +1,16 @@
 import { IMAGE_OF } from '../content/catalogue';
-import { LAYOUTS, levelLayoutName, type LayoutName } from '../content/layouts';
-import type { GameObject } from '../engine/object';
+import { LAYOUTS, levelLayoutName } from '../content/layouts';
+import { createLayout } from '../engine/layout';
 import type { Scene } from '../engine/scene';
 import { giveImage } from '../mechanics/quorrin';
-import { startCoverEverywhere } from './cover';
-
-/** Creates every instance of a layout at offset (0, 0), in its order. */
-export function createLayout(scene: Scene, name: LayoutName): GameObject[] {
-  return LAYOUTS[name].map((inst) => {
-    const obj = scene.create(inst.kind, inst.x, inst.y, inst.layer);
-    if (inst.size !== 'natural') {
-      obj.width = inst.size.width;
-      if (!obj.text) obj.height = inst.size.height;
-    }
-    obj.angle = inst.angle;
-    obj.z = inst.z;
-    return obj;
-  });
-}
+import { startCoverEverywhere } from '../engine/cover';
 
 const BODY_KINDS = ['Enemy', 'Player', 'SmartEnemy'] as const;
 
 /** Builds the level named by `CurrentLevel` on a scene's first frame. */
 export function startUp(scene: Scene): void {
   const name = levelLayoutName(scene.globals.number('CurrentLevel'));
-  if (name) createLayout(scene, name);
+  if (name) createLayout(scene, LAYOUTS[name]);
 
   const base = scene.camera('');
   for (const bg of scene.live('Background')) {

@@ -2,7 +2,6 @@ import { CHANNELS, SOUNDS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
-import { playSound } from '../game/sound';
 import { Absorb, AreGoingNearer, RemoveWithImage } from './quorrin';
 
 const wallFlashOnce = onceRule('player hits a wall');
@@ -12,7 +11,7 @@ const BODY_IMAGES = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
 
 /** The rumble of bodies grinding into each other; one at a time, started again once it has ended. */
 function rumble(scene: Scene): void {
-  if (!scene.sound.isChannelPlaying(CHANNELS.rumble)) playSound(scene, SOUNDS.absorbRumble);
+  if (!scene.sound.isChannelPlaying(CHANNELS.rumble)) scene.sound.play(SOUNDS.absorbRumble);
 }
 
 function isGone(scene: Scene, body: GameObject): boolean {
@@ -150,7 +149,7 @@ function playerAgainstWalls(scene: Scene): void {
     wall.opacity = 200;
     wall.startOpacityTween('FadeBack', 64, 1000, false);
   }
-  playSound(scene, SOUNDS.wallBoom);
+  scene.sound.play(SOUNDS.wallBoom);
 }
 
 /** The absorption group after the highlight: who takes whose matter, and the wall flash. */

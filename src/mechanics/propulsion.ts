@@ -3,7 +3,6 @@ import { attach } from '../engine/attachment';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
-import { playSound } from '../game/sound';
 import { isPinching } from '../view/pinch';
 import { giveImage } from './quorrin';
 
@@ -93,7 +92,7 @@ export function playerControl(scene: Scene): void {
   // A pinch is the two fingers of a zoom, not a press; its end with a finger still down is a new press.
   const pressing = players.length > 0 && scene.input.held && !isPinching(scene);
   if (scene.once(ejectionOnce, pressing)) eject(scene, reference, players);
-  if (scene.once(pressSoundOnce, pressing)) playSound(scene, SOUNDS.press);
+  if (scene.once(pressSoundOnce, pressing)) scene.sound.play(SOUNDS.press);
 
   if (scene.isFirstFrame) makeFloaties(scene, reference);
 

@@ -91,7 +91,8 @@ export class HowlerSoundBackend implements SoundBackend {
     }
     const heard = howl !== null && running;
     const until = heard ? -Infinity : request.loop ? Infinity : this.clock() + length;
-    this.playing.set(handle, { howl, id, until });
+    // Nothing ever stops or asks after a sound on no channel: keeping it would grow the table with every tap.
+    if (request.channel !== null) this.playing.set(handle, { howl, id, until });
     return handle;
   }
 

@@ -80,7 +80,7 @@ describe('scene restart', () => {
     const scene = g.game.scene;
     scene.vars.set('ParticleSpeed', 1);
     scene.vars.set('LevelWon', true);
-    scene.sound.playOnChannel(5, { resource: 'assets\\audio\\audio - magic space.aac', loop: true, volume: 50, pitch: 1 });
+    scene.sound.play({ resource: 'assets\\audio\\audio - magic space.aac', channel: 5, loop: true, volume: 50, pitch: 1 });
     let ran = false;
     scene.after(0.5, () => (ran = true));
     scene.restart();

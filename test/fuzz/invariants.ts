@@ -1,7 +1,7 @@
 import { IMAGE_OF } from '../../src/content/catalogue';
 import { LAYER_NAMES } from '../../src/content/kinds';
 import type { GameObject } from '../../src/engine/object';
-import { coverOf } from '../../src/game/cover';
+import { coverOf } from '../../src/engine/cover';
 import type { HeadlessGame } from '../../src/headless';
 
 const MIN_ZOOM = 0.35 * 0.995;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
-import { startCoverEverywhere } from '../../src/game/cover';
+import { startCoverEverywhere } from '../../src/engine/cover';
 
 function painters(g: HeadlessGame) {
   return g.game.scene.all('TransitionPainter');

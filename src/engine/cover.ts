@@ -1,13 +1,14 @@
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
+import type { GameObject } from './object';
+import type { Scene } from './scene';
 
 export type CoverDirection = 'Forward' | 'Backward';
 
-/** The flash cover a painter draws: a rectangle of one colour over the whole view. */
+/** The flash cover a shape painter draws: a rectangle of one colour over the whole view. */
 export interface Cover {
   running: boolean;
   color: readonly [number, number, number];
   direction: CoverDirection;
+  /** Seconds. */
   runTime: number;
   /** Seconds since the start; the progress is computed from it so that rounding cannot pile up. */
   elapsed: number;
@@ -17,8 +18,8 @@ export interface Cover {
 /** The painter's stored maximum opacity, which every start keeps by passing 0. */
 const MAX_OPACITY = 255;
 
-export function coverOf(painter: GameObject): Cover | undefined {
-  return painter.state as Cover | undefined;
+export function coverOf(painter: GameObject): Cover | null {
+  return painter.cover;
 }
 
 function parseColor(color: string): readonly [number, number, number] {
@@ -30,29 +31,28 @@ function parseColor(color: string): readonly [number, number, number] {
  * Starts a flash cover on one painter; a start while one runs is ignored. The run time is the
  * duration plus three frames, so a 1 s cover runs 1.05 s at 60 frames per second.
  */
-export function startCover(painter: GameObject, color: string, duration: number, direction: CoverDirection, frameDt: number): void {
-  if (coverOf(painter)?.running) return;
-  const cover: Cover = {
+export function startCover(painter: GameObject, color: string, seconds: number, direction: CoverDirection, frameSeconds: number): void {
+  if (painter.cover?.running) return;
+  painter.cover = {
     running: true,
     color: parseColor(color),
     direction,
-    runTime: Math.max(duration, 0) + 3 * frameDt,
+    runTime: Math.max(seconds, 0) + 3 * frameSeconds,
     elapsed: 0,
     progress: direction === 'Forward' ? 0 : 1,
   };
-  painter.state = cover;
 }
 
-/** Starts the cover on every painter of the scene. */
-export function startCoverEverywhere(scene: Scene, color: string, duration: number, direction: CoverDirection): void {
-  for (const painter of scene.live('TransitionPainter')) startCover(painter, color, duration, direction, scene.dt);
+/** Starts the cover on every shape painter of the scene. */
+export function startCoverEverywhere(scene: Scene, color: string, seconds: number, direction: CoverDirection): void {
+  for (const painter of scene.painters()) startCover(painter, color, seconds, direction, scene.dt);
 }
 
 /** After the rules: each running cover moves on by one frame and paints itself over its layer's view. */
 export function advanceCovers(scene: Scene): void {
-  for (const painter of scene.live('TransitionPainter')) {
+  for (const painter of scene.painters()) {
     painter.painted = [];
-    const cover = coverOf(painter);
+    const cover = painter.cover;
     if (!cover?.running) continue;
     cover.elapsed += scene.dt;
     const done = cover.runTime > 0 ? cover.elapsed / cover.runTime : Infinity;
