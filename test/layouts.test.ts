@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RESOURCES } from '../src/content/assets';
 import type { KindName } from '../src/content/kinds';
 import {
-  ARENA_BOUNDS, LAYOUTS, SCENE_INSTANCES, levelLayoutName,
+  LAYOUTS, SCENE_INSTANCES, levelLayoutName,
   type LayoutInstance, type LayoutName,
 } from '../src/content/layouts';
 
@@ -22,6 +22,29 @@ function wallRects(instances: readonly LayoutInstance[]): Rect[] {
     return { left: i.x, top: i.y, right: i.x + width, bottom: i.y + height };
   });
 }
+
+/**
+ * The inside of a walled arena, as its walls border it: from the middle of the walls, the nearest
+ * wall edge in each of the four directions. Undefined for a layout without walls.
+ */
+function arenaBounds(instances: readonly LayoutInstance[]): Rect | undefined {
+  const walls = wallRects(instances);
+  if (walls.length === 0) return undefined;
+  const cx = (Math.min(...walls.map((w) => w.left)) + Math.max(...walls.map((w) => w.right))) / 2;
+  const cy = (Math.min(...walls.map((w) => w.top)) + Math.max(...walls.map((w) => w.bottom))) / 2;
+  const acrossY = walls.filter((w) => w.top <= cy && cy <= w.bottom);
+  const acrossX = walls.filter((w) => w.left <= cx && cx <= w.right);
+  return {
+    left: Math.max(...acrossY.filter((w) => w.right <= cx).map((w) => w.right)),
+    right: Math.min(...acrossY.filter((w) => w.left >= cx).map((w) => w.left)),
+    top: Math.max(...acrossX.filter((w) => w.bottom <= cy).map((w) => w.bottom)),
+    bottom: Math.min(...acrossX.filter((w) => w.top >= cy).map((w) => w.top)),
+  };
+}
+
+const ARENA_BOUNDS: Partial<Record<LayoutName, Rect>> = Object.fromEntries(
+  Object.entries(LAYOUTS).map(([name, layout]) => [name, arenaBounds(layout)]),
+);
 
 const contains = (r: Rect, x: number, y: number) => x > r.left && x < r.right && y > r.top && y < r.bottom;
 /** Closed: a point on the seam of two touching pieces is still wall. */

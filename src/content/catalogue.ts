@@ -15,16 +15,27 @@ const BODY_DEFAULTS = {
   angularDamping: 0,
 } as const satisfies Partial<BodyDef>;
 
-// Category and mask bits as stored: player and smart enemies meet only walls, enemies meet enemies
-// and walls, ejected matter meets ejected matter and walls.
+/**
+ * Collision categories. Two bodies meet when each one's mask holds a category bit of the other.
+ * The walls carry every bit and so meet everything; ejected matter answers only its own bit, so it
+ * meets walls and other ejected matter; passive enemies also meet each other; the player and the
+ * smart enemies meet walls alone.
+ */
+const CATEGORY = { ejectedMatter: 1, selfPropelled: 2, passiveEnemy: 4 } as const;
+const EVERY_CATEGORY = CATEGORY.ejectedMatter | CATEGORY.selfPropelled | CATEGORY.passiveEnemy;
+
 const BODIES = {
-  Player: { ...BODY_DEFAULTS, offset: { x: 1, y: 0 }, categoryBits: 2, maskBits: 1 },
-  Enemy: { ...BODY_DEFAULTS, categoryBits: 4, maskBits: 5 },
-  SmartEnemy: { ...BODY_DEFAULTS, linearDamping: 0.5, categoryBits: 2, maskBits: 1 },
-  EmittedMaterial: { ...BODY_DEFAULTS, radius: 64, linearDamping: 0.05, categoryBits: 1, maskBits: 1 },
+  Player: { ...BODY_DEFAULTS, offset: { x: 1, y: 0 }, categoryBits: CATEGORY.selfPropelled, maskBits: CATEGORY.ejectedMatter },
+  Enemy: { ...BODY_DEFAULTS, categoryBits: CATEGORY.passiveEnemy, maskBits: CATEGORY.passiveEnemy | CATEGORY.ejectedMatter },
+  SmartEnemy: {
+    ...BODY_DEFAULTS, linearDamping: 0.5, categoryBits: CATEGORY.selfPropelled, maskBits: CATEGORY.ejectedMatter,
+  },
+  EmittedMaterial: {
+    ...BODY_DEFAULTS, radius: 64, linearDamping: 0.05, categoryBits: CATEGORY.ejectedMatter, maskBits: CATEGORY.ejectedMatter,
+  },
   Walls: {
     ...BODY_DEFAULTS, type: 'static', shape: 'box', restitution: 0.1, linearDamping: 0.1, angularDamping: 0.1,
-    categoryBits: 7, maskBits: 7,
+    categoryBits: EVERY_CATEGORY, maskBits: EVERY_CATEGORY,
   },
 } as const satisfies Partial<Record<KindName, BodyDef>>;
 
@@ -88,10 +99,21 @@ export const CATALOGUE: Readonly<Record<KindName, KindDef>> = {
   TransitionPainter: { name: 'TransitionPainter', sort: 'painter', pictureSize: { width: 0, height: 0 }, origin: TOP_LEFT },
 };
 
-/** The kinds whose image companion shows them, body kind first. */
+/** Every body kind with the image kind that shows it, in the order the start-up gives images. */
 export const IMAGE_OF = {
   Player: 'PlayerImage',
   Enemy: 'EnemyImage',
   SmartEnemy: 'SmartEnemyImage',
   EmittedMaterial: 'EmittedMaterialImage',
 } as const satisfies Partial<Record<KindName, KindName>>;
+
+export type BodyKind = keyof typeof IMAGE_OF;
+
+/**
+ * The bodies a level's layout places, hidden behind their images from the start-up on. Ejected
+ * matter is made later, by the player, and stays visible under its image.
+ */
+export const PLACED_BODY_KINDS = ['Player', 'Enemy', 'SmartEnemy'] as const satisfies readonly BodyKind[];
+
+/** The bodies the player is measured against: it absorbs the narrower and is absorbed by the wider. */
+export const ENEMY_KINDS = ['Enemy', 'SmartEnemy'] as const satisfies readonly BodyKind[];

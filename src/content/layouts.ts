@@ -250,19 +250,6 @@ export const SCENE_INSTANCES: readonly LayoutInstance[] = Object.freeze([
   at('TransitionPainter', 'Overlay', 0, 0, natural, 1000),
 ]);
 
-/** Inside of each level's walled arena: the Walls pieces border exactly this rectangle. */
-export const ARENA_BOUNDS: Readonly<Partial<Record<LayoutName, {
-  readonly left: number; readonly top: number; readonly right: number; readonly bottom: number;
-}>>> = Object.freeze({
-  'Level 0': { left: 0, top: 0, right: 1280, bottom: 720 },
-  'Level 1': { left: 0, top: 0, right: 1296, bottom: 736 },
-  'Level 2': { left: -649, top: -494, right: 2359, bottom: 1202 },
-  'Level 3': { left: -686, top: -500, right: 2322, bottom: 1196 },
-  'Level 4': { left: 0, top: 0, right: 1296, bottom: 736 },
-  'Level 5': { left: -686, top: -500, right: 2322, bottom: 1196 },
-  'Level 6': { left: 0, top: 0, right: 1280, bottom: 720 },
-});
-
 /** The layout a level starts with: "Level " and the level as a whole number. */
 export function levelLayoutName(level: number): LayoutName | undefined {
   if (!Number.isInteger(level)) return undefined;

@@ -1,16 +1,19 @@
+import { toDegrees, toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 
-const DEG = Math.PI / 180;
 
 const initialiseOnce = onceRule('smart enemy initialisation');
 const markerOnce = onceRule('smart enemy marker creation');
 
+/** The bodies a smart enemy picks its target from: other smart enemies and ejected matter are not. */
+const STEERED_BY = ['Player', 'Enemy'] as const;
+
 /** Within this distance of its nearest body a smart enemy pushes every second, farther away every two. */
 const NEAR = 200;
-const NEAR_DELAY = 1;
-const FAR_DELAY = 2;
+const NEAR_DELAY_SECONDS = 1;
+const FAR_DELAY_SECONDS = 2;
 /** Share of the gap between the marker and the target direction closed each frame. */
 const MARKER_BLEND = 0.05;
 const MARKER_SIZE = 0.2;
@@ -18,7 +21,7 @@ const MARKER_DISTANCE = 0.45;
 
 /** Angle from a's centre to b's centre, in degrees between −180 and 180. */
 function angleTo(a: GameObject, b: GameObject): number {
-  return Math.atan2(b.centerY - a.centerY, b.centerX - a.centerX) / DEG;
+  return toDegrees(Math.atan2(b.centerY - a.centerY, b.centerX - a.centerX));
 }
 
 function distance(a: GameObject, b: GameObject): number {
@@ -29,7 +32,7 @@ function distance(a: GameObject, b: GameObject): number {
 function nearestBody(scene: Scene, from: GameObject): GameObject | undefined {
   let best: GameObject | undefined;
   let bestD = Infinity;
-  for (const kind of ['Player', 'Enemy'] as const) {
+  for (const kind of STEERED_BY) {
     for (const candidate of scene.live(kind)) {
       const d = distance(from, candidate);
       if (d < bestD) {
@@ -50,14 +53,14 @@ function placeMarker(marker: GameObject, smart: GameObject): void {
   const theta = a + (t - a) * MARKER_BLEND;
   if (!Number.isFinite(theta)) return;
   const r = MARKER_DISTANCE * smart.width;
-  marker.setCenter(smart.centerX + Math.cos(theta * DEG) * r, smart.centerY + Math.sin(theta * DEG) * r);
+  marker.setCenter(smart.centerX + Math.cos(toRadians(theta)) * r, smart.centerY + Math.sin(toRadians(theta)) * r);
 }
 
 /** A push is due each time the move timer passes the limit that the nearest body's distance sets. */
 function grantMove(scene: Scene, smart: GameObject, target: GameObject): void {
   const elapsed = scene.timer(smart, 'MoveDelay');
   if (elapsed === undefined) return;
-  const limit = distance(smart, target) <= NEAR ? NEAR_DELAY : FAR_DELAY;
+  const limit = distance(smart, target) <= NEAR ? NEAR_DELAY_SECONDS : FAR_DELAY_SECONDS;
   if (elapsed > limit) {
     scene.resetTimer(smart, 'MoveDelay');
     smart.vars.set('CanMove', true);
@@ -102,7 +105,7 @@ export function smartEnemySteering(scene: Scene): void {
     if (!s.vars.flag('CanMove')) continue;
     const body = s.body;
     if (body) {
-      const angle = s.vars.number('MovementTargetAngle') * DEG;
+      const angle = toRadians(s.vars.number('MovementTargetAngle'));
       const push = speed * body.mass;
       // Through the centre of the circle, so the push adds no spin.
       body.applyImpulse(Math.cos(angle) * push, Math.sin(angle) * push, { x: s.centerX, y: s.centerY });

@@ -1,6 +1,6 @@
+import { toRadians } from './angles';
 import type { GameObject } from './object';
 
-const DEG = Math.PI / 180;
 
 /**
  * Attaches an object to a parent: from now on it keeps the centre offset and relative angle it has
@@ -11,7 +11,7 @@ export function attach(obj: GameObject, parent: GameObject, followSize: boolean)
   const pw = parent.width || 1;
   const dx = obj.centerX - parent.centerX;
   const dy = obj.centerY - parent.centerY;
-  const a = -parent.angle * DEG;
+  const a = -toRadians(parent.angle);
   const localX = dx * Math.cos(a) - dy * Math.sin(a);
   const localY = dx * Math.sin(a) + dy * Math.cos(a);
   detach(obj);
@@ -45,7 +45,7 @@ export function followParents(objects: readonly GameObject[]): void {
     if (!att || att.parent.deleted) continue;
     const p = att.parent;
     if (att.sizeRatio) obj.resize(p.width * att.sizeRatio.width, p.height * att.sizeRatio.height);
-    const a = p.angle * DEG;
+    const a = toRadians(p.angle);
     const lx = att.offsetX * p.width;
     const ly = att.offsetY * p.width;
     obj.angle = p.angle + att.relativeAngle;

@@ -13,7 +13,7 @@ export function updateBehaviours(scene: Scene, dt: number, particleRandom: Rando
     if (obj.tweens.length > 0) {
       for (const tween of obj.tweens.slice()) {
         tween.elapsed += dt;
-        const t = tween.duration > 0 ? Math.min(1, tween.elapsed / tween.duration) : 1;
+        const t = tween.seconds > 0 ? Math.min(1, tween.elapsed / tween.seconds) : 1;
         obj.opacity = tween.from + (tween.to - tween.from) * t;
         if (t >= 1) {
           obj.tweens = obj.tweens.filter((x) => x !== tween);

@@ -1,3 +1,4 @@
+import { toRadians } from './angles';
 import type { EmitterDef } from './kind';
 import type { Random } from './random';
 
@@ -53,7 +54,7 @@ export class EmitterState {
       this.emitted++;
       const zoneAngle = rng.next() * Math.PI * 2;
       const zoneDist = Math.sqrt(rng.next()) * this.zoneRadius;
-      const dir = ((angleDeg + (rng.next() - 0.5) * def.cone) * Math.PI) / 180;
+      const dir = toRadians(angleDeg + (rng.next() - 0.5) * def.cone);
       const speed = rng.range(this.minSpeed, this.maxSpeed);
       this.particles.push({
         x: x + Math.cos(zoneAngle) * zoneDist,

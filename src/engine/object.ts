@@ -1,3 +1,4 @@
+import { toDegrees } from './angles';
 import type { Cover } from './cover';
 import { EmitterState } from './emitter';
 import type { KindDef } from './kind';
@@ -5,11 +6,19 @@ import type { PhysicsBody, PhysicsWorld } from './physics';
 import { layoutText, type FontMetrics, type TextLayout } from './text';
 import { Variables } from './variables';
 
+/** A named opacity tween as a rule asks for it; linear, from the opacity the object has. */
+export interface OpacityTweenDef {
+  readonly name: string;
+  readonly to: number;
+  readonly durationMs: number;
+}
+
 export interface OpacityTween {
   readonly name: string;
   readonly from: number;
   readonly to: number;
-  readonly duration: number; // seconds
+  readonly seconds: number;
+  /** Seconds. */
   elapsed: number;
   readonly deleteAtEnd: boolean;
 }
@@ -270,7 +279,7 @@ export class GameObject {
     if (!b) return;
     this._x = b.x - this.originOffsetX();
     this._y = b.y - this.originOffsetY();
-    this._angle = (b.body.getAngle() * 180) / Math.PI;
+    this._angle = toDegrees(b.body.getAngle());
   }
 
   private moved(): void {
@@ -284,9 +293,11 @@ export class GameObject {
 
   // Tweens ------------------------------------------------------------------------------------
 
-  startOpacityTween(name: string, to: number, durationMs: number, deleteAtEnd: boolean): void {
+  /** Starts a tween, replacing one of the same name; `deleteAtEnd` deletes the object when it ends. */
+  startOpacityTween(tween: OpacityTweenDef, deleteAtEnd: boolean): void {
+    const { name, to, durationMs } = tween;
     this.tweens = this.tweens.filter((t) => t.name !== name);
-    this.tweens.push({ name, from: this.opacity, to, duration: Math.max(0, durationMs) / 1000, elapsed: 0, deleteAtEnd });
+    this.tweens.push({ name, from: this.opacity, to, seconds: Math.max(0, durationMs) / 1000, elapsed: 0, deleteAtEnd });
   }
 
   isTweenPlaying(name: string): boolean {

@@ -1,4 +1,5 @@
 import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
+import { toRadians } from './angles';
 import type { BodyDef } from './kind';
 import { takeFromPoolEnd } from './planckPools';
 
@@ -123,7 +124,7 @@ export class PhysicsBody {
   }
 
   setTransform(x: number, y: number, angleDeg: number): void {
-    this.body.setTransform(Vec2(finite(x), finite(y)), (finite(angleDeg) * Math.PI) / 180);
+    this.body.setTransform(Vec2(finite(x), finite(y)), toRadians(finite(angleDeg)));
   }
 
   get vx(): number {
@@ -174,7 +175,7 @@ export class PhysicsWorld {
     const body = this.world.createBody({
       type: def.type,
       position: Vec2(finite(owner.centerX), finite(owner.centerY)),
-      angle: (owner.angle * Math.PI) / 180,
+      angle: toRadians(owner.angle),
       linearDamping: def.linearDamping,
       angularDamping: def.angularDamping,
       bullet: false,

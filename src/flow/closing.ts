@@ -1,12 +1,12 @@
+import { FADE_IN } from '../content/fades';
 import { TEXTS } from '../content/texts';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 import { centreMessagesOnUi, messages } from './scripts';
 
-const FADE_IN_MS = 500;
-const FIRST_STEP_DELAY = 1;
-const STEP_GAP = 3;
+const FIRST_STEP_DELAY_SECONDS = 1;
+const STEP_GAP_SECONDS = 3;
 
 const closingTextsOnce = onceRule('level 6 closing texts');
 const closingRevealOnce = onceRule('level 6 closing reveal');
@@ -22,7 +22,7 @@ export function setClosingTexts(scene: Scene): void {
 }
 
 function fadeIn(objects: readonly GameObject[]): void {
-  for (const obj of objects) if (!obj.deleted) obj.startOpacityTween('FadeIn', 255, FADE_IN_MS, false);
+  for (const obj of objects) if (!obj.deleted) obj.startOpacityTween(FADE_IN, false);
 }
 
 /**
@@ -38,13 +38,13 @@ export function revealClosingScreen(scene: Scene): void {
   for (const message of messages(scene)) message.opacity = 0;
   for (const obj of buttons) obj.visible = false;
 
-  scene.after(FIRST_STEP_DELAY, () => {
+  scene.after(FIRST_STEP_DELAY_SECONDS, () => {
     fadeIn(title);
-    scene.after(STEP_GAP, () => {
+    scene.after(STEP_GAP_SECONDS, () => {
       fadeIn(lines);
-      scene.after(STEP_GAP, () => {
+      scene.after(STEP_GAP_SECONDS, () => {
         fadeIn(note);
-        scene.after(STEP_GAP, () => {
+        scene.after(STEP_GAP_SECONDS, () => {
           for (const obj of buttons) obj.visible = true;
         });
       });

@@ -1,3 +1,4 @@
+import type { MessageKind } from '../content/kinds';
 import { TEXTS } from '../content/texts';
 import type { Scene } from '../engine/scene';
 import { revealClosingScreen, setClosingTexts } from './closing';
@@ -8,7 +9,7 @@ import {
 } from './progression';
 import type { Rule } from './rule';
 import {
-  dismissMessages, levelStartImpulse, levelTexts, recentreMessages, smartEnemyBehaviour, type MessageKind,
+  dismissMessages, levelStartImpulse, levelTexts, recentreMessages, smartEnemyBehaviour,
 } from './scripts';
 
 /** Impulse magnitudes in mass × px/s: a 214 px enemy pushed with 500000 drifts at about 14 px/s. */

@@ -1,24 +1,38 @@
-import { SOUNDS } from '../content/sounds';
+import { FADE_IN } from '../content/fades';
+import { LAYOUTS } from '../content/layouts';
+import { SOUNDS, type SoundCue } from '../content/sounds';
 import { TEXTS } from '../content/texts';
+import { createLayout } from '../engine/layout';
 import { onceRule } from '../engine/once';
 import type { Scene } from '../engine/scene';
-import { LAYOUTS } from '../content/layouts';
-import { createLayout } from '../engine/layout';
 import type { Rule } from './rule';
 import { messages } from './scripts';
 
-const FADE_IN_MS = 500;
 const CAPTION_SIZE = 50;
 /** The button is half again as wide as its caption. */
 const BUTTON_TO_CAPTION = 1.5;
-/** Seconds from the loss boom to the chord. */
-const CHORD_DELAY = 0.75;
-
-// The title's height is measured against the UI view's width, not its height: 0.25 and 0.15 of
-// 1280 put it at 320 and 192.
-const LOST_TITLE_Y = 0.25;
-const WON_TITLE_Y = 0.15;
+/** The captions' centre, as a share of the UI view's height. */
 const CAPTION_Y = 0.75;
+
+/** What tells one end-of-level panel from the other. */
+interface PanelContent {
+  readonly shownWhile: 'LevelLost' | 'LevelWon';
+  readonly title: string;
+  readonly caption: string;
+  /** The title's centre, as a share of the UI view's width, not its height: 0.25 and 0.15 of 1280 put it at 320 and 192. */
+  readonly titleY: number;
+  readonly sound: SoundCue;
+  readonly then?: { readonly sound: SoundCue; readonly afterSeconds: number };
+}
+
+const LOSS: PanelContent = {
+  shownWhile: 'LevelLost', title: TEXTS.lostTitle, caption: TEXTS.retryCaption, titleY: 0.25,
+  sound: SOUNDS.lossBoom, then: { sound: SOUNDS.lossChord, afterSeconds: 0.75 },
+};
+
+const WIN: PanelContent = {
+  shownWhile: 'LevelWon', title: TEXTS.wonTitle, caption: TEXTS.nextCaption, titleY: 0.15, sound: SOUNDS.winJingle,
+};
 
 /** The panel takes the messages' place: whatever they were doing, they go at once. */
 function replaceMessagesWithPanel(scene: Scene): void {
@@ -26,31 +40,25 @@ function replaceMessagesWithPanel(scene: Scene): void {
   createLayout(scene, LAYOUTS['Level Over UI']);
 }
 
-function fadeInTitle(scene: Scene, text: string): void {
+function showTitle(scene: Scene, content: PanelContent): void {
+  const ui = scene.camera('UI');
   for (const title of scene.live('Message1')) {
     title.opacity = 0;
-    title.setText(text);
-    title.startOpacityTween('FadeIn', 255, FADE_IN_MS, false);
+    title.setText(content.title);
+    title.startOpacityTween(FADE_IN, false);
+    title.setCenter(ui.centerX, content.titleY * ui.width);
   }
-}
-
-function placeTitle(scene: Scene, widthFactor: number): void {
-  const ui = scene.camera('UI');
-  for (const title of scene.live('Message1')) title.setCenter(ui.centerX, widthFactor * ui.width);
 }
 
 /** Every caption takes the new text, so a second panel relabels the first panel's button too. */
 function captionButtons(scene: Scene, caption: string): void {
+  const ui = scene.camera('UI');
   for (const label of scene.live('Button_Text')) {
     label.setCharacterSize(CAPTION_SIZE);
     label.text!.bold = true;
     label.setText(caption);
+    label.setCenter(ui.centerX, CAPTION_Y * ui.height);
   }
-}
-
-function placeCaptions(scene: Scene): void {
-  const ui = scene.camera('UI');
-  for (const label of scene.live('Button_Text')) label.setCenter(ui.centerX, CAPTION_Y * ui.height);
 }
 
 function fitButtonsToCaption(scene: Scene): void {
@@ -62,33 +70,20 @@ function fitButtonsToCaption(scene: Scene): void {
   }
 }
 
-/** The loss panel, on the first frame `LevelLost` is true. */
-export function lossPanel(level: number): Rule {
-  const once = onceRule(`level ${level} loss panel`);
-  return function showLossPanel(scene) {
-    if (!scene.once(once, scene.vars.flag('LevelLost'))) return;
+/** The end-of-level panel, on the first frame its flag is true. */
+function endOfLevelPanel(level: number, content: PanelContent): Rule {
+  const once = onceRule(`level ${level} panel while ${content.shownWhile}`);
+  return function showEndOfLevelPanel(scene) {
+    if (!scene.once(once, scene.vars.flag(content.shownWhile))) return;
     replaceMessagesWithPanel(scene);
-    fadeInTitle(scene, TEXTS.lostTitle);
-    placeTitle(scene, LOST_TITLE_Y);
-    captionButtons(scene, TEXTS.retryCaption);
-    placeCaptions(scene);
+    showTitle(scene, content);
+    captionButtons(scene, content.caption);
     fitButtonsToCaption(scene);
-    scene.sound.play(SOUNDS.lossBoom);
-    scene.after(CHORD_DELAY, () => scene.sound.play(SOUNDS.lossChord));
+    scene.sound.play(content.sound);
+    const then = content.then;
+    if (then) scene.after(then.afterSeconds, () => scene.sound.play(then.sound));
   };
 }
 
-/** The win panel, on the first frame `LevelWon` is true. */
-export function winPanel(level: number): Rule {
-  const once = onceRule(`level ${level} win panel`);
-  return function showWinPanel(scene) {
-    if (!scene.once(once, scene.vars.flag('LevelWon'))) return;
-    replaceMessagesWithPanel(scene);
-    fadeInTitle(scene, TEXTS.wonTitle);
-    captionButtons(scene, TEXTS.nextCaption);
-    placeTitle(scene, WON_TITLE_Y);
-    placeCaptions(scene);
-    fitButtonsToCaption(scene);
-    scene.sound.play(SOUNDS.winJingle);
-  };
-}
+export const lossPanel = (level: number): Rule => endOfLevelPanel(level, LOSS);
+export const winPanel = (level: number): Rule => endOfLevelPanel(level, WIN);

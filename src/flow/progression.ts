@@ -1,3 +1,4 @@
+import { ENEMY_KINDS } from '../content/catalogue';
 import { CHANNELS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { Scene } from '../engine/scene';
@@ -16,7 +17,7 @@ export const noSmartEnemyLeft: WinTest = (scene) => scene.count('SmartEnemy') ==
 /** Strictly wider than every remaining `Enemy` and `SmartEnemy`; with none left, any player wins. */
 export const widerThanEveryEnemy: WinTest = (scene) => {
   let widest = 0;
-  for (const kind of ['Enemy', 'SmartEnemy'] as const) for (const e of scene.live(kind)) widest = Math.max(widest, e.width);
+  for (const kind of ENEMY_KINDS) for (const e of scene.live(kind)) widest = Math.max(widest, e.width);
   return scene.live('Player').some((p) => p.width > widest);
 };
 
@@ -38,8 +39,10 @@ export function winTest(level: number, test: WinTest, options: { once: boolean }
 
 // Level changes ---------------------------------------------------------------------------------
 
-/** Seconds between the release and the restart: the forward cover is almost opaque by then. */
-const CHANGE_DELAY = 1;
+/** Between the release and the restart: the forward cover is almost opaque by then. */
+const CHANGE_DELAY_SECONDS = 1;
+/** The level change's cover: the screen fades to black before the restart. */
+const CHANGE_COVER = { color: '0;0;0', seconds: 1, direction: 'Forward' } as const;
 
 /**
  * Closes the screen and restarts the scene a fixed second later; the cover is never waited for,
@@ -47,8 +50,8 @@ const CHANGE_DELAY = 1;
  */
 function changeScene(scene: Scene, beforeRestart: () => void): void {
   scene.vars.set('ChangingScenes', true);
-  startCoverEverywhere(scene, '0;0;0', 1, 'Forward');
-  scene.after(CHANGE_DELAY, () => {
+  startCoverEverywhere(scene, CHANGE_COVER.color, CHANGE_COVER.seconds, CHANGE_COVER.direction);
+  scene.after(CHANGE_DELAY_SECONDS, () => {
     beforeRestart();
     scene.restart();
   });

@@ -1,11 +1,12 @@
+import { FADE_OUT } from '../content/fades';
+import { MESSAGE_KINDS, type MessageKind } from '../content/kinds';
 import { SOUNDS } from '../content/sounds';
+import { toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 import type { Rule } from './rule';
 
-export const MESSAGE_KINDS = ['Message1', 'Message2', 'Message3'] as const;
-export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 export function messages(scene: Scene): GameObject[] {
   return MESSAGE_KINDS.flatMap((kind) => scene.all(kind));
@@ -22,7 +23,7 @@ export function levelStartImpulse(level: number, magnitude: number, withBraam: b
   return function pushEnemiesApart(scene) {
     if (!scene.once(once, true)) return;
     for (const enemy of scene.live('Enemy')) {
-      const angle = (scene.game.random.range(0, 360) * Math.PI) / 180;
+      const angle = toRadians(scene.game.random.range(0, 360));
       enemy.body?.applyImpulse(Math.cos(angle) * magnitude, Math.sin(angle) * magnitude);
     }
     if (withBraam) scene.sound.play(SOUNDS.titleBraam);
@@ -60,13 +61,10 @@ export function recentreMessages(level: number): Rule {
   };
 }
 
-const FADE_OUT = 'FadeOut';
-const FADE_OUT_MS = 1000;
-
 /** The first release while no panel is up fades the level's messages out and then deletes them. */
 export function dismissMessages(scene: Scene): void {
   if (!scene.input.released) return;
   if (scene.vars.flag('LevelWon') || scene.vars.flag('LevelLost')) return;
-  const showing = messages(scene).filter((m) => !m.isTweenPlaying(FADE_OUT));
-  for (const message of showing) message.startOpacityTween(FADE_OUT, 0, FADE_OUT_MS, true);
+  const showing = messages(scene).filter((m) => !m.isTweenPlaying(FADE_OUT.name));
+  for (const message of showing) message.startOpacityTween(FADE_OUT, true);
 }

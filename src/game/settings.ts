@@ -5,20 +5,15 @@ import type { SceneSetup } from '../engine/scene';
 import type { KindDef } from '../engine/kind';
 import { CATALOGUE } from '../content/catalogue';
 
-/** Game-wide settings. */
+/**
+ * Game-wide settings the code reads: the view's size (the scene, the page's canvas), the longest time
+ * step (the frame), and how long the page shows its loading screen at least.
+ */
 export const GAME_SETTINGS = {
-  firstScene: 'Game',
-  name: 'Drevakh',
-  version: '1.0.0',
   resolution: { width: 1280, height: 720 },
-  // Stored as portrait although the view is wider than tall; the page locks no orientation, since a
-  // portrait lock would shrink the 16:9 view to a third of a phone's screen.
-  orientation: 'portrait',
-  smoothing: true,
-  maxFps: 60,
-  /** A frame that takes longer advances the game by this much only. */
+  /** Seconds: a frame that takes longer advances the game by this much only. */
   maxTimeStep: 1 / 20,
-  loadingScreen: { fadeInSeconds: 0.2, minSeconds: 1.5, background: '#000000' },
+  loadingScreen: { minSeconds: 1.5 },
 } as const;
 
 /** The scene's tuning constants, set back to these values by every restart. */

@@ -1,11 +1,14 @@
-import { IMAGE_OF } from '../content/catalogue';
+import { IMAGE_OF, PLACED_BODY_KINDS } from '../content/catalogue';
+import { WALL_OPACITY } from '../content/fades';
+import { MESSAGE_KINDS } from '../content/kinds';
 import { LAYOUTS, levelLayoutName } from '../content/layouts';
 import { createLayout } from '../engine/layout';
 import type { Scene } from '../engine/scene';
-import { giveImage } from '../mechanics/quorrin';
 import { startCoverEverywhere } from '../engine/cover';
+import { giveImage } from '../mechanics/quorrin';
 
-const BODY_KINDS = ['Enemy', 'Player', 'SmartEnemy'] as const;
+/** The opening cover: the screen starts black and clears. */
+const OPENING_COVER = { color: '0;0;0', seconds: 0.5, direction: 'Backward' } as const;
 
 /** Builds the level named by `CurrentLevel` on a scene's first frame. */
 export function startUp(scene: Scene): void {
@@ -18,24 +21,22 @@ export function startUp(scene: Scene): void {
     bg.setCenter(base.centerX, base.centerY);
   }
 
-  for (const wall of scene.live('Walls')) wall.opacity = 64;
+  for (const wall of scene.live('Walls')) wall.opacity = WALL_OPACITY;
 
-  for (const kind of BODY_KINDS) for (const body of scene.live(kind)) body.shapeScale = body.scaleX;
+  for (const kind of PLACED_BODY_KINDS) for (const body of scene.live(kind)) body.shapeScale = body.scaleX;
 
-  for (const kind of ['Player', 'Enemy', 'SmartEnemy'] as const) {
-    for (const body of scene.all(kind)) giveImage(scene, body, IMAGE_OF[kind]);
-  }
+  for (const kind of PLACED_BODY_KINDS) for (const body of scene.all(kind)) giveImage(scene, body, IMAGE_OF[kind]);
 
   const ui = scene.camera('UI');
   for (const button of scene.live('Button')) button.centerX = ui.centerX;
-  for (const kind of ['Message1', 'Message2', 'Message3'] as const) {
+  for (const kind of MESSAGE_KINDS) {
     for (const message of scene.live(kind)) {
       message.text!.align = 'center';
       message.centerX = ui.centerX;
     }
   }
 
-  startCoverEverywhere(scene, '0;0;0', 0.5, 'Backward');
+  startCoverEverywhere(scene, OPENING_COVER.color, OPENING_COVER.seconds, OPENING_COVER.direction);
 
-  for (const kind of BODY_KINDS) for (const body of scene.live(kind)) body.visible = false;
+  for (const kind of PLACED_BODY_KINDS) for (const body of scene.live(kind)) body.visible = false;
 }

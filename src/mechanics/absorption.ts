@@ -1,13 +1,14 @@
+import { ENEMY_KINDS, PLACED_BODY_KINDS } from '../content/catalogue';
+import { FADE_BACK } from '../content/fades';
 import { CHANNELS, SOUNDS } from '../content/sounds';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
-import { Absorb, AreGoingNearer, RemoveWithImage } from './quorrin';
+import { Absorb, AreGoingNearer, removeWithItsImage } from './quorrin';
 
 const wallFlashOnce = onceRule('player hits a wall');
-
-/** Every image that can sit on a player, enemy or smart enemy. */
-const BODY_IMAGES = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
+/** A wall the player hits lights up to this opacity (of 255) and fades back. */
+const WALL_FLASH_OPACITY = 200;
 
 /** The rumble of bodies grinding into each other; one at a time, started again once it has ended. */
 function rumble(scene: Scene): void {
@@ -34,19 +35,19 @@ function touch(a: GameObject, b: GameObject): boolean {
  * The steering rules stop running once no smart enemy is left, which would strand the marker on the
  * spot where it was last placed; it goes with the last smart enemy instead.
  */
-function removeSmartEnemy(scene: Scene, smart: GameObject, imageKinds: readonly string[]): void {
-  RemoveWithImage(scene, [smart], imageKinds);
+function removeSmartEnemy(scene: Scene, smart: GameObject): void {
+  removeWithItsImage(scene, smart);
   if (scene.count('SmartEnemy') === 0) for (const marker of scene.all('SmartEnemyPointer')) scene.delete(marker);
 }
 
 function removePlayer(scene: Scene, player: GameObject): void {
-  RemoveWithImage(scene, [player], ['PlayerImage']);
+  removeWithItsImage(scene, player);
   for (const floaties of scene.all('InternalFloaties')) scene.delete(floaties);
 }
 
 /** The player against every enemy, then every smart enemy; a tie in width goes to the player. */
 function playerContacts(scene: Scene): void {
-  for (const kind of ['Enemy', 'SmartEnemy'] as const) {
+  for (const kind of ENEMY_KINDS) {
     for (const b of scene.all(kind)) {
       if (b.deleted) continue;
       const first = scene.first('Player');
@@ -59,8 +60,8 @@ function playerContacts(scene: Scene): void {
         if (player.width >= b.width) {
           Absorb(scene, player, b);
           if (isGone(scene, b)) {
-            if (kind === 'SmartEnemy') removeSmartEnemy(scene, b, BODY_IMAGES);
-            else RemoveWithImage(scene, [b], BODY_IMAGES);
+            if (kind === 'SmartEnemy') removeSmartEnemy(scene, b);
+            else removeWithItsImage(scene, b);
             continue;
           }
         }
@@ -83,13 +84,13 @@ function smartEnemyContacts(scene: Scene): void {
       if (s.width >= e.width) {
         Absorb(scene, s, e);
         if (isGone(scene, e)) {
-          RemoveWithImage(scene, [e], ['EnemyImage']);
+          removeWithItsImage(scene, e);
           continue;
         }
       }
       if (s.width < e.width) {
         Absorb(scene, e, s);
-        if (isGone(scene, s)) removeSmartEnemy(scene, s, ['SmartEnemyImage']);
+        if (isGone(scene, s)) removeSmartEnemy(scene, s);
       }
     }
   }
@@ -105,7 +106,7 @@ function ejectedMatter(scene: Scene): void {
   // Ejected matter never removes a body, so the bodies are listed once for every blob, with their
   // centres and widths at hand: thousands of blobs meet each body on every frame. Positions do not
   // change within the rules; widths do, and are read again after each absorption.
-  const bodies = [...scene.live('Player'), ...scene.live('Enemy'), ...scene.live('SmartEnemy')];
+  const bodies = PLACED_BODY_KINDS.flatMap((kind) => scene.live(kind));
   const n = bodies.length;
   const bx = new Float64Array(n);
   const by = new Float64Array(n);
@@ -129,7 +130,7 @@ function ejectedMatter(scene: Scene): void {
       Absorb(scene, b, m);
       bw[i] = b.width;
       if (isGone(scene, m)) {
-        RemoveWithImage(scene, [m], ['EmittedMaterialImage']);
+        removeWithItsImage(scene, m);
         break;
       }
     }
@@ -146,8 +147,8 @@ function playerAgainstWalls(scene: Scene): void {
   }
   if (!scene.once(wallFlashOnce, walls.size > 0)) return;
   for (const wall of walls) {
-    wall.opacity = 200;
-    wall.startOpacityTween('FadeBack', 64, 1000, false);
+    wall.opacity = WALL_FLASH_OPACITY;
+    wall.startOpacityTween(FADE_BACK, false);
   }
   scene.sound.play(SOUNDS.wallBoom);
 }

@@ -1,8 +1,8 @@
-import type { GameObject } from '../engine/object';
+import { ENEMY_KINDS, IMAGE_OF } from '../content/catalogue';
 import type { Scene } from '../engine/scene';
 import { attachedImages } from './quorrin';
 
-const IMAGE_KINDS = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
+const ENEMY_IMAGES = ENEMY_KINDS.map((kind) => IMAGE_OF[kind]);
 
 /**
  * The bodies the player could absorb glow; those that could absorb the player do not. A body exactly
@@ -10,11 +10,11 @@ const IMAGE_KINDS = ['PlayerImage', 'EnemyImage', 'SmartEnemyImage'] as const;
  */
 export function highlightByRelativeSize(scene: Scene): void {
   const p = scene.first('Player')?.width ?? 0;
-  const bodies: GameObject[] = [...scene.live('Enemy'), ...scene.live('SmartEnemy')];
+  const bodies = ENEMY_KINDS.flatMap((kind) => scene.live(kind));
 
   const narrower = bodies.filter((b) => b.width < p);
-  if (narrower.length > 0) for (const img of attachedImages(narrower, IMAGE_KINDS)) img.effect = true;
+  if (narrower.length > 0) for (const img of attachedImages(narrower, ENEMY_IMAGES)) img.effect = true;
 
   const wider = bodies.filter((b) => b.width > p);
-  if (wider.length > 0) for (const img of attachedImages(wider, IMAGE_KINDS)) img.effect = false;
+  if (wider.length > 0) for (const img of attachedImages(wider, ENEMY_IMAGES)) img.effect = false;
 }

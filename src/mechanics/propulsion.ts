@@ -1,4 +1,5 @@
 import { SOUNDS } from '../content/sounds';
+import { toDegrees, toRadians } from '../engine/angles';
 import { attach } from '../engine/attachment';
 import { onceRule } from '../engine/once';
 import type { GameObject } from '../engine/object';
@@ -6,7 +7,6 @@ import type { Scene } from '../engine/scene';
 import { isPinching } from '../view/pinch';
 import { giveImage } from './quorrin';
 
-const DEG = Math.PI / 180;
 
 // The ejection and its sound are two rules with the same conditions; each keeps its own memory so
 // that neither swallows the other's press.
@@ -28,9 +28,9 @@ function controlledPlayers(scene: Scene): GameObject[] {
 function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
   const cursor = scene.cursorOn('');
   // A camera zoomed to nothing would put the cursor at infinity; aim right rather than at NaN.
-  const angle = finiteOr(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX) / DEG, 0);
-  const dirX = Math.cos(angle * DEG);
-  const dirY = Math.sin(angle * DEG);
+  const angle = finiteOr(toDegrees(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX)), 0);
+  const dirX = Math.cos(toRadians(angle));
+  const dirY = Math.sin(toRadians(angle));
   for (const p of players) p.vars.set('AngleToMouse', angle);
 
   const vars = scene.vars;

@@ -1,3 +1,4 @@
+import { IMAGE_OF, type BodyKind } from '../content/catalogue';
 import { attach } from '../engine/attachment';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
@@ -35,11 +36,6 @@ export function attachedImages(bodies: readonly GameObject[], imageKinds: readon
   return out;
 }
 
-/** The is-attached test: at least one image of the given kinds is attached to one of the bodies. */
-export function isAttached(bodies: readonly GameObject[], imageKinds: readonly string[]): boolean {
-  return bodies.some((b) => b.attached.some((child) => imageKinds.includes(child.kind)));
-}
-
 /**
  * Deletes the bodies with their images of the given kinds. A body without such an image is deleted
  * too: leaving an invisible body behind would let it go on absorbing unseen.
@@ -49,8 +45,10 @@ export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], ima
   for (const b of bodies) scene.delete(b);
 }
 
-export function matterOf(body: GameObject): number {
-  return body.width * body.width;
+/** `RemoveWithImage` of one body with the image kind that shows it. */
+export function removeWithItsImage(scene: Scene, body: GameObject): void {
+  const imageKind = IMAGE_OF[body.kind as BodyKind];
+  RemoveWithImage(scene, [body], imageKind ? [imageKind] : []);
 }
 
 /**
