@@ -1,8 +1,10 @@
 import { RESOURCES } from './content/assets';
+import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
+import type { GameObject } from './content/vocabulary';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
-import type { GameObject } from './engine/object';
 import { coverOf } from './engine/cover';
 import { Game } from './game/game';
+import { SCENE_SETUP } from './game/settings';
 import { isPinching } from './view/pinch';
 
 export type { SoundEvent } from './engine/sound';
@@ -124,6 +126,17 @@ function view(obj: GameObject): InstanceView {
   return v;
 }
 
+// The driver takes names as strings, from outside the rules; an unknown one throws, as the scene would.
+function kindNamed(name: string): KindName {
+  if (!SCENE_SETUP.kinds.has(name)) throw new Error(`no object kind "${name}"`);
+  return name;
+}
+
+function layerNamed(name: string): LayerName {
+  if (!(LAYER_NAMES as readonly string[]).includes(name)) throw new Error(`no layer "${name}"`);
+  return name as LayerName;
+}
+
 /** Runs the real game with no renderer and a sound backend that keeps time instead of playing. */
 export function createHeadlessGame(options: { level?: number; seed?: number } = {}): HeadlessGame {
   let recording: RecordingSoundBackend | undefined;
@@ -164,10 +177,10 @@ export function createHeadlessGame(options: { level?: number; seed?: number } = 
     get pinching() {
       return isPinching(game.scene);
     },
-    variable: (name) => game.scene.vars.get(name),
-    instances: (kind) => game.scene.all(kind).map(view),
+    variable: (name) => game.scene.vars.read(name),
+    instances: (kind) => game.scene.all(kindNamed(kind)).map(view),
     camera(layer) {
-      const c = game.scene.camera(layer);
+      const c = game.scene.camera(layerNamed(layer));
       return { centerX: c.centerX, centerY: c.centerY, zoom: c.zoom, width: c.width, height: c.height };
     },
     get sounds() {
@@ -179,7 +192,7 @@ export function createHeadlessGame(options: { level?: number; seed?: number } = 
     channelPlaying: (channel) => game.sound.isChannelPlaying(channel),
     soundDuration,
     poke(kind, index, changes) {
-      const obj = game.scene.all(kind)[index];
+      const obj = game.scene.all(kindNamed(kind))[index];
       if (!obj) throw new Error(`no ${kind} at index ${index}`);
       for (const key of Object.keys(changes)) {
         if (!['x', 'y', 'centerX', 'centerY', 'width', 'height', 'vx', 'vy'].includes(key)) throw new Error(`cannot poke "${key}"`);

@@ -109,6 +109,11 @@ export const IMAGE_OF = {
 
 export type BodyKind = keyof typeof IMAGE_OF;
 
+/** The image kind that shows a body kind; none for a kind that is not a body. */
+export function imageKindOf(kind: KindName): KindName | undefined {
+  return Object.hasOwn(IMAGE_OF, kind) ? IMAGE_OF[kind as BodyKind] : undefined;
+}
+
 /**
  * The bodies a level's layout places, hidden behind their images from the start-up on. Ejected
  * matter is made later, by the player, and stays visible under its image.

@@ -1,7 +1,6 @@
+import { SMART_ENEMY_SPEED, type GameObject, type Scene } from '../content/vocabulary';
 import { toDegrees, toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 
 
 const initialiseOnce = onceRule('smart enemy initialisation');
@@ -79,7 +78,7 @@ export function smartEnemySteering(scene: Scene): void {
 
   if (scene.once(initialiseOnce, true)) {
     for (const s of smarts) scene.resetTimer(s, 'MoveDelay');
-    scene.vars.set('SmartEnemySpeed', 40);
+    scene.vars.set('SmartEnemySpeed', SMART_ENEMY_SPEED);
   }
 
   if (scene.once(markerOnce, scene.count('SmartEnemyPointer') === 0)) {

@@ -1,5 +1,6 @@
 import { toRadians } from './angles';
 import type { GameObject } from './object';
+import type { Vocabulary } from './vocabulary';
 
 
 /**
@@ -7,7 +8,7 @@ import type { GameObject } from './object';
  * at this moment. With `followSize` it also keeps its size relative to the parent's, so that a
  * picture keeps showing a body that grows and shrinks.
  */
-export function attach(obj: GameObject, parent: GameObject, followSize: boolean): void {
+export function attach<V extends Vocabulary>(obj: GameObject<V>, parent: GameObject<V>, followSize: boolean): void {
   const pw = parent.width || 1;
   const dx = obj.centerX - parent.centerX;
   const dy = obj.centerY - parent.centerY;
@@ -26,7 +27,7 @@ export function attach(obj: GameObject, parent: GameObject, followSize: boolean)
 }
 
 /** Lets go of the parent, if any. */
-export function detach(obj: GameObject): void {
+export function detach<V extends Vocabulary>(obj: GameObject<V>): void {
   const parent = obj.attachment?.parent;
   if (!parent) return;
   const i = parent.attached.indexOf(obj);
@@ -34,12 +35,8 @@ export function detach(obj: GameObject): void {
   obj.attachment = null;
 }
 
-export function isAttachedTo(obj: GameObject, parent: GameObject): boolean {
-  return obj.attachment?.parent === parent;
-}
-
 /** Moves every attached object to its parent's place; an orphan stays where it was last put. */
-export function followParents(objects: readonly GameObject[]): void {
+export function followParents<V extends Vocabulary>(objects: readonly GameObject<V>[]): void {
   for (const obj of objects) {
     const att = obj.attachment;
     if (!att || att.parent.deleted) continue;

@@ -90,3 +90,29 @@ export interface KindDef {
   /** Kinds that can run named opacity tweens. */
   readonly tweens?: boolean;
 }
+
+/** A scene's object kinds by name. */
+export class KindTable<Kind extends string = string> {
+  private readonly byName: ReadonlyMap<string, KindDef>;
+
+  constructor(defs: Readonly<Record<Kind, KindDef>>) {
+    this.byName = new Map(Object.entries<KindDef>(defs));
+  }
+
+  /** Whether the scene has a kind of that name; a name from outside the rules is checked here. */
+  has(name: string): name is Kind {
+    return this.byName.has(name);
+  }
+
+  get(name: Kind): KindDef | undefined {
+    return this.byName.get(name);
+  }
+
+  names(): Kind[] {
+    return [...this.byName.keys()] as Kind[];
+  }
+
+  defs(): KindDef[] {
+    return [...this.byName.values()];
+  }
+}

@@ -5,6 +5,7 @@ import type { KindDef } from './kind';
 import type { PhysicsBody, PhysicsWorld } from './physics';
 import { layoutText, type FontMetrics, type TextLayout } from './text';
 import { Variables } from './variables';
+import type { Vocabulary } from './vocabulary';
 
 /** A named opacity tween as a rule asks for it; linear, from the opacity the object has. */
 export interface OpacityTweenDef {
@@ -24,8 +25,8 @@ export interface OpacityTween {
 }
 
 /** Keeps an attached object at the offset and relative angle it had to its parent when attached. */
-export interface Attachment {
-  readonly parent: GameObject;
+export interface Attachment<V extends Vocabulary = Vocabulary> {
+  readonly parent: GameObject<V>;
   /** Centre offset in the parent's own frame, per pixel of the parent's width. */
   readonly offsetX: number;
   readonly offsetY: number;
@@ -62,7 +63,7 @@ export type FontsByName = Readonly<Record<'default' | 'title', FontMetrics>>;
  * One instance of an object kind. Its position is the scene position of its kind's origin point;
  * for bodies the physics body is the truth and the position follows it after every step.
  */
-export class GameObject {
+export class GameObject<V extends Vocabulary = Vocabulary> {
   private _x: number;
   private _y: number;
   private _width: number;
@@ -76,12 +77,13 @@ export class GameObject {
   effect = true;
   blend: 'normal' | 'add' = 'normal';
   deleted = false;
-  readonly vars = new Variables();
-  readonly timers = new Map<string, number>();
+  readonly vars = new Variables<V['objectVariables']>();
+  /** Scene time at which each timer was last started. */
+  readonly timers = new Map<V['timer'], number>();
   tweens: OpacityTween[] = [];
-  attachment: Attachment | null = null;
+  attachment: Attachment<V> | null = null;
   /** The objects attached to this one, so a body finds its image without a search. */
-  readonly attached: GameObject[] = [];
+  readonly attached: GameObject<V>[] = [];
   body: PhysicsBody | null = null;
   readonly text: TextState | null = null;
   readonly emitter: EmitterState | null = null;
@@ -95,7 +97,7 @@ export class GameObject {
   constructor(
     readonly id: number,
     readonly def: KindDef,
-    readonly layer: string,
+    readonly layer: V['layer'],
     x: number,
     y: number,
     private readonly fonts: FontsByName,
@@ -122,8 +124,8 @@ export class GameObject {
     }
   }
 
-  get kind(): string {
-    return this.def.name;
+  get kind(): V['kind'] {
+    return this.def.name as V['kind'];
   }
 
   get x(): number {

@@ -1,6 +1,6 @@
 import { detach } from './attachment';
 import { Camera } from './camera';
-import type { KindDef } from './kind';
+import type { KindDef, KindTable } from './kind';
 import { GameObject, type FontsByName } from './object';
 import { OnceMemory, type OnceToken } from './once';
 import { PhysicsWorld } from './physics';
@@ -8,25 +8,30 @@ import type { Random } from './random';
 import type { SoundSystem } from './sound';
 import type { InputState } from './input';
 import { DelayedTasks } from './tasks';
-import { Variables, type VarValue } from './variables';
+import { Variables } from './variables';
+import type { Vocabulary } from './vocabulary';
 
 /** What outlives a scene: shared by every scene instance of the program run. */
-export interface GameServices {
-  readonly globals: Variables;
+export interface GameServices<V extends Vocabulary = Vocabulary> {
+  readonly globals: Variables<V['gameVariables']>;
   readonly sound: SoundSystem;
   readonly input: InputState;
+  /** The game's choices (impulse directions). */
   readonly random: Random;
+  /** The particles' own stream, so that how many are alive never changes the game's choices. */
+  readonly particleRandom: Random;
   /** Asks the window to go full screen keeping the aspect ratio; the platform decides when it can. */
   requestFullscreen(): void;
   nextObjectId(): number;
 }
 
-export interface SceneSetup {
-  readonly kinds: ReadonlyMap<string, KindDef>;
-  readonly layers: readonly string[];
+export interface SceneSetup<V extends Vocabulary = Vocabulary> {
+  readonly kinds: KindTable<V['kind']>;
+  readonly layers: readonly V['layer'][];
   readonly viewWidth: number;
   readonly viewHeight: number;
-  readonly declaredVariables: Readonly<Record<string, VarValue>>;
+  /** The scene variables every scene instance starts with; the others read 0 until written. */
+  readonly declaredVariables: Partial<V['sceneVariables']>;
   readonly fonts: FontsByName;
 }
 
@@ -45,18 +50,19 @@ export class Layer {
  * One instance of the scene: its objects by kind in creation order, layers and cameras, variables,
  * once memory, delayed tasks and physics world. A restart throws the whole instance away.
  */
-export class Scene {
-  readonly vars: Variables;
+export class Scene<V extends Vocabulary = Vocabulary> {
+  readonly vars: Variables<V['sceneVariables']>;
+  /** By name, for readers outside the rules; rules ask `camera`. */
   readonly layers = new Map<string, Layer>();
   readonly physics = new PhysicsWorld();
   readonly tasks = new DelayedTasks();
   readonly onceMemory = new OnceMemory();
   /** Every live object in creation order. */
-  private objects: GameObject[] = [];
-  private readonly byKind = new Map<string, GameObject[]>();
+  private objects: GameObject<V>[] = [];
+  private readonly byKind = new Map<string, GameObject<V>[]>();
   private deletions = 0;
   /** The kinds that are shape painters, which draw the flash covers. */
-  private readonly painterKinds: readonly string[];
+  private readonly painterKinds: readonly V['kind'][];
   /** Seconds of scene time; advanced at the start of every frame. */
   time = 0;
   /** Frames begun by this scene instance; 1 during its first frame. */
@@ -66,13 +72,13 @@ export class Scene {
   restartRequested = false;
 
   constructor(
-    readonly setup: SceneSetup,
-    readonly game: GameServices,
+    readonly setup: SceneSetup<V>,
+    readonly game: GameServices<V>,
   ) {
     this.vars = new Variables(setup.declaredVariables);
     for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight));
-    for (const kind of setup.kinds.keys()) this.byKind.set(kind, []);
-    this.painterKinds = [...setup.kinds.values()].filter((def) => def.sort === 'painter').map((def) => def.name);
+    for (const kind of setup.kinds.names()) this.byKind.set(kind, []);
+    this.painterKinds = setup.kinds.names().filter((kind) => setup.kinds.get(kind)?.sort === 'painter');
   }
 
   get isFirstFrame(): boolean {
@@ -87,17 +93,17 @@ export class Scene {
     return this.game.sound;
   }
 
-  get globals(): Variables {
+  get globals(): Variables<V['gameVariables']> {
     return this.game.globals;
   }
 
-  camera(layer: string): Camera {
+  camera(layer: V['layer']): Camera {
     const l = this.layers.get(layer);
     if (!l) throw new Error(`no layer "${layer}"`);
     return l.camera;
   }
 
-  kindDef(kind: string): KindDef {
+  kindDef(kind: V['kind']): KindDef {
     const def = this.setup.kinds.get(kind);
     if (!def) throw new Error(`no object kind "${kind}"`);
     return def;
@@ -105,17 +111,17 @@ export class Scene {
 
   // Objects -------------------------------------------------------------------------------------
 
-  create(kind: string, x: number, y: number, layer: string): GameObject {
+  create(kind: V['kind'], x: number, y: number, layer: V['layer']): GameObject<V> {
     const def = this.kindDef(kind);
     if (!this.layers.has(layer)) throw new Error(`no layer "${layer}"`);
-    const obj = new GameObject(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts);
+    const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts);
     obj.attachBody(this.physics);
     this.objects.push(obj);
     this.byKind.get(kind)!.push(obj);
     return obj;
   }
 
-  delete(obj: GameObject): void {
+  delete(obj: GameObject<V>): void {
     if (obj.deleted) return;
     obj.deleted = true;
     detach(obj);
@@ -137,40 +143,34 @@ export class Scene {
   }
 
   /** Live instances of a kind in creation order; a copy, so rules may delete while they walk it. */
-  all(kind: string): GameObject[] {
-    const list = this.byKind.get(kind);
-    if (!list) throw new Error(`no object kind "${kind}"`);
-    return list.slice();
+  all(kind: V['kind']): GameObject<V>[] {
+    return this.live(kind).slice();
   }
 
   /** Live instances of a kind without copying; do not delete while walking it. */
-  live(kind: string): readonly GameObject[] {
+  live(kind: V['kind']): readonly GameObject<V>[] {
     const list = this.byKind.get(kind);
     if (!list) throw new Error(`no object kind "${kind}"`);
     return list;
   }
 
-  first(kind: string): GameObject | undefined {
+  first(kind: V['kind']): GameObject<V> | undefined {
     return this.live(kind)[0];
   }
 
-  count(kind: string): number {
+  count(kind: V['kind']): number {
     return this.live(kind).length;
   }
 
   /** Every live shape painter, kind by kind. */
-  painters(): GameObject[] {
+  painters(): GameObject<V>[] {
     return this.painterKinds.flatMap((kind) => this.live(kind));
   }
 
   /** Every live object in creation order. */
-  everything(): GameObject[] {
+  everything(): GameObject<V>[] {
     if (this.deletions > 0) this.compact();
     return this.objects.slice();
-  }
-
-  byId(id: number): GameObject | undefined {
-    return this.everything().find((o) => o.id === id);
   }
 
   // Rules' services -----------------------------------------------------------------------------
@@ -189,18 +189,18 @@ export class Scene {
     this.restartRequested = true;
   }
 
-  resetTimer(obj: GameObject, name: string): void {
+  resetTimer(obj: GameObject<V>, name: V['timer']): void {
     obj.timers.set(name, this.time);
   }
 
   /** Seconds since the timer was last reset, or undefined when it was never started. */
-  timer(obj: GameObject, name: string): number | undefined {
+  timer(obj: GameObject<V>, name: V['timer']): number | undefined {
     const start = obj.timers.get(name);
     return start === undefined ? undefined : this.time - start;
   }
 
   /** The cursor in a layer's coordinates, through that layer's camera. */
-  cursorOn(layer: string): { x: number; y: number } {
+  cursorOn(layer: V['layer']): { x: number; y: number } {
     return this.camera(layer).toScene(this.input.cursorX, this.input.cursorY);
   }
 }

@@ -1,6 +1,6 @@
 import { SOUNDS } from '../content/sounds';
+import type { Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
-import type { Scene } from '../engine/scene';
 import { buttonsUnderPointer, isPointerOver } from './pointer';
 
 const NO_TINT = '255;255;255';

@@ -1,8 +1,7 @@
 import { FADE_IN } from '../content/fades';
 import { TEXTS } from '../content/texts';
+import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 import { centreMessagesOnUi, messages } from './scripts';
 
 const FIRST_STEP_DELAY_SECONDS = 1;

@@ -1,6 +1,6 @@
 import type { MessageKind } from '../content/kinds';
 import { TEXTS } from '../content/texts';
-import type { Scene } from '../engine/scene';
+import type { Scene } from '../content/vocabulary';
 import { revealClosingScreen, setClosingTexts } from './closing';
 import { lossPanel, winPanel } from './panel';
 import {

@@ -2,9 +2,9 @@ import { FADE_IN } from '../content/fades';
 import { LAYOUTS } from '../content/layouts';
 import { SOUNDS, type SoundCue } from '../content/sounds';
 import { TEXTS } from '../content/texts';
+import type { Scene } from '../content/vocabulary';
 import { createLayout } from '../engine/layout';
 import { onceRule } from '../engine/once';
-import type { Scene } from '../engine/scene';
 import type { Rule } from './rule';
 import { messages } from './scripts';
 

@@ -1,5 +1,4 @@
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
+import type { GameObject, Scene } from '../content/vocabulary';
 
 /**
  * Whether the pointer is over a button, in the button's own layer. Buttons are never rotated and

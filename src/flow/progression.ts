@@ -1,7 +1,7 @@
 import { ENEMY_KINDS } from '../content/catalogue';
 import { CHANNELS } from '../content/sounds';
+import type { Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
-import type { Scene } from '../engine/scene';
 import { startCoverEverywhere } from '../engine/cover';
 import { releasedOverButton } from './pointer';
 import type { Rule } from './rule';

@@ -1,10 +1,9 @@
 import { FADE_OUT } from '../content/fades';
 import { MESSAGE_KINDS, type MessageKind } from '../content/kinds';
 import { SOUNDS } from '../content/sounds';
+import type { GameObject, Scene } from '../content/vocabulary';
 import { toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 import type { Rule } from './rule';
 
 

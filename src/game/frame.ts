@@ -1,6 +1,6 @@
 import { CHANNELS, MUSIC_DELAY_SECONDS, SOUNDS } from '../content/sounds';
+import type { Scene } from '../content/vocabulary';
 import { onceRule, type OnceToken } from '../engine/once';
-import type { Scene } from '../engine/scene';
 import { smartEnemySteering } from '../enemies/smartEnemy';
 import { buttonFeedback } from '../flow/buttons';
 import { LEVEL_RULES } from '../flow/levels';

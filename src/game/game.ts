@@ -2,9 +2,9 @@ import { SCENE_INSTANCES } from '../content/layouts';
 import { updateBehaviours } from '../engine/behaviours';
 import { InputState } from '../engine/input';
 import { createLayout } from '../engine/layout';
-import type { GameObject } from '../engine/object';
+import type { Drevakh, GameObject, GameVariables, Scene } from '../content/vocabulary';
 import { Random } from '../engine/random';
-import { Scene, type GameServices } from '../engine/scene';
+import { Scene as EngineScene, type GameServices } from '../engine/scene';
 import { SoundSystem, type RunPosition, type SoundBackend } from '../engine/sound';
 import { Variables } from '../engine/variables';
 import { backgroundStep } from '../view/background';
@@ -27,12 +27,11 @@ export interface GameOptions {
  * The program run: the one scene `Game`, restarted for every level, and what outlives it
  * (`CurrentLevel`, the sound channels, the input, the random source).
  */
-export class Game implements GameServices {
-  readonly globals = new Variables();
+export class Game implements GameServices<Drevakh> {
+  readonly globals = new Variables<GameVariables>();
   readonly input = new InputState();
   readonly random: Random;
-  /** Particles draw from their own stream, so that how many are alive never changes the game's choices. */
-  private readonly particleRandom: Random;
+  readonly particleRandom: Random;
   readonly sound: SoundSystem;
   scene: Scene;
   /** Scene instances started since program start, less one. */
@@ -62,7 +61,7 @@ export class Game implements GameServices {
   }
 
   private buildScene(): Scene {
-    const scene = new Scene(SCENE_SETUP, this);
+    const scene: Scene = new EngineScene(SCENE_SETUP, this);
     createLayout(scene, SCENE_INSTANCES);
     return scene;
   }

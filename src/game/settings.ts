@@ -1,9 +1,9 @@
-import type { VarValue } from '../engine/variables';
+import { CATALOGUE } from '../content/catalogue';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import { LAYER_NAMES } from '../content/kinds';
+import { DECLARED_VARIABLES, type Drevakh } from '../content/vocabulary';
+import { KindTable } from '../engine/kind';
 import type { SceneSetup } from '../engine/scene';
-import type { KindDef } from '../engine/kind';
-import { CATALOGUE } from '../content/catalogue';
 
 /**
  * Game-wide settings the code reads: the view's size (the scene, the page's canvas), the longest time
@@ -16,16 +16,8 @@ export const GAME_SETTINGS = {
   loadingScreen: { minSeconds: 1.5 },
 } as const;
 
-/** The scene's tuning constants, set back to these values by every restart. */
-export const DECLARED_VARIABLES = {
-  PlayerSpeedDelta: 15,
-  ParticleSpeed: 400,
-  MinimumSize: 16,
-  DifficultyRatio: 0.5,
-} as const satisfies Record<string, VarValue>;
-
-export const SCENE_SETUP: SceneSetup = {
-  kinds: new Map<string, KindDef>(Object.entries(CATALOGUE)),
+export const SCENE_SETUP: SceneSetup<Drevakh> = {
+  kinds: new KindTable(CATALOGUE),
   layers: LAYER_NAMES,
   viewWidth: GAME_SETTINGS.resolution.width,
   viewHeight: GAME_SETTINGS.resolution.height,

@@ -2,8 +2,8 @@ import { IMAGE_OF, PLACED_BODY_KINDS } from '../content/catalogue';
 import { WALL_OPACITY } from '../content/fades';
 import { MESSAGE_KINDS } from '../content/kinds';
 import { LAYOUTS, levelLayoutName } from '../content/layouts';
+import type { Scene } from '../content/vocabulary';
 import { createLayout } from '../engine/layout';
-import type { Scene } from '../engine/scene';
 import { startCoverEverywhere } from '../engine/cover';
 import { giveImage } from '../mechanics/quorrin';
 

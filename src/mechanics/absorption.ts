@@ -1,9 +1,8 @@
 import { ENEMY_KINDS, PLACED_BODY_KINDS } from '../content/catalogue';
 import { FADE_BACK } from '../content/fades';
 import { CHANNELS, SOUNDS } from '../content/sounds';
+import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 import { Absorb, AreGoingNearer, removeWithItsImage } from './quorrin';
 
 const wallFlashOnce = onceRule('player hits a wall');
@@ -58,7 +57,7 @@ function playerContacts(scene: Scene): void {
         if (player.deleted || b.deleted || !within(player, b, reach)) continue;
         rumble(scene);
         if (player.width >= b.width) {
-          Absorb(scene, player, b);
+          Absorb(player, b);
           if (isGone(scene, b)) {
             if (kind === 'SmartEnemy') removeSmartEnemy(scene, b);
             else removeWithItsImage(scene, b);
@@ -66,7 +65,7 @@ function playerContacts(scene: Scene): void {
           }
         }
         if (player.width < b.width) {
-          Absorb(scene, b, player);
+          Absorb(b, player);
           if (isGone(scene, player)) removePlayer(scene, player);
         }
       }
@@ -82,14 +81,14 @@ function smartEnemyContacts(scene: Scene): void {
       if (e.deleted || !touch(s, e)) continue;
       rumble(scene);
       if (s.width >= e.width) {
-        Absorb(scene, s, e);
+        Absorb(s, e);
         if (isGone(scene, e)) {
           removeWithItsImage(scene, e);
           continue;
         }
       }
       if (s.width < e.width) {
-        Absorb(scene, e, s);
+        Absorb(e, s);
         if (isGone(scene, s)) removeSmartEnemy(scene, s);
       }
     }
@@ -127,7 +126,7 @@ function ejectedMatter(scene: Scene): void {
       if (!(Math.abs(dx) <= reach && Math.abs(dy) <= reach && dx * dx + dy * dy <= reach * reach)) continue;
       const b = bodies[i];
       if (b.deleted || !AreGoingNearer(m, b)) continue;
-      Absorb(scene, b, m);
+      Absorb(b, m);
       bw[i] = b.width;
       if (isGone(scene, m)) {
         removeWithItsImage(scene, m);

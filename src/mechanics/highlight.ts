@@ -1,5 +1,5 @@
 import { ENEMY_KINDS, IMAGE_OF } from '../content/catalogue';
-import type { Scene } from '../engine/scene';
+import type { Scene } from '../content/vocabulary';
 import { attachedImages } from './quorrin';
 
 const ENEMY_IMAGES = ENEMY_KINDS.map((kind) => IMAGE_OF[kind]);

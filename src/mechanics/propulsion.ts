@@ -1,9 +1,8 @@
 import { SOUNDS } from '../content/sounds';
+import type { GameObject, Scene } from '../content/vocabulary';
 import { toDegrees, toRadians } from '../engine/angles';
 import { attach } from '../engine/attachment';
 import { onceRule } from '../engine/once';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 import { isPinching } from '../view/pinch';
 import { giveImage } from './quorrin';
 
@@ -31,7 +30,6 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   const angle = finiteOr(toDegrees(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX)), 0);
   const dirX = Math.cos(toRadians(angle));
   const dirY = Math.sin(toRadians(angle));
-  for (const p of players) p.vars.set('AngleToMouse', angle);
 
   const vars = scene.vars;
   const speedDelta = vars.number('PlayerSpeedDelta');
@@ -41,8 +39,6 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   // no more than all of the player and no less than nothing.
   const particleSize = Math.min(w, Math.max(0, finiteOr(Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed), 0)));
   const playerSize = Math.sqrt(Math.max(0, w * w - particleSize * particleSize));
-  vars.set('particleSize', particleSize);
-  vars.set('playerSize', playerSize);
 
   for (const p of players) {
     p.resize(playerSize, playerSize);

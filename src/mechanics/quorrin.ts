@@ -1,7 +1,7 @@
-import { IMAGE_OF, type BodyKind } from '../content/catalogue';
+import { imageKindOf } from '../content/catalogue';
+import type { KindName } from '../content/kinds';
+import type { GameObject, Scene } from '../content/vocabulary';
 import { attach } from '../engine/attachment';
-import type { GameObject } from '../engine/object';
-import type { Scene } from '../engine/scene';
 
 /**
  * The game's own small library of operations on bodies and their image companions. A body is a
@@ -17,7 +17,7 @@ export function PlaceImage(body: GameObject, image: GameObject): void {
 }
 
 /** Makes one image companion for a body, one z-order above it, and attaches it. */
-export function giveImage(scene: Scene, body: GameObject, imageKind: string): GameObject {
+export function giveImage(scene: Scene, body: GameObject, imageKind: KindName): GameObject {
   const image = scene.create(imageKind, 0, 0, body.layer);
   image.z = body.z + 1;
   PlaceImage(body, image);
@@ -30,7 +30,7 @@ export function giveImage(scene: Scene, body: GameObject, imageKind: string): Ga
  * image of these kinds", so that the answer costs a look at each body rather than a scan of every
  * image: there may be thousands of blobs, each with its image.
  */
-export function attachedImages(bodies: readonly GameObject[], imageKinds: readonly string[]): GameObject[] {
+export function attachedImages(bodies: readonly GameObject[], imageKinds: readonly KindName[]): GameObject[] {
   const out: GameObject[] = [];
   for (const body of bodies) for (const child of body.attached) if (imageKinds.includes(child.kind)) out.push(child);
   return out;
@@ -40,14 +40,14 @@ export function attachedImages(bodies: readonly GameObject[], imageKinds: readon
  * Deletes the bodies with their images of the given kinds. A body without such an image is deleted
  * too: leaving an invisible body behind would let it go on absorbing unseen.
  */
-export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], imageKinds: readonly string[]): void {
+export function RemoveWithImage(scene: Scene, bodies: readonly GameObject[], imageKinds: readonly KindName[]): void {
   for (const img of attachedImages(bodies, imageKinds)) scene.delete(img);
   for (const b of bodies) scene.delete(b);
 }
 
 /** `RemoveWithImage` of one body with the image kind that shows it. */
 export function removeWithItsImage(scene: Scene, body: GameObject): void {
-  const imageKind = IMAGE_OF[body.kind as BodyKind];
+  const imageKind = imageKindOf(body.kind);
   RemoveWithImage(scene, [body], imageKind ? [imageKind] : []);
 }
 
@@ -56,16 +56,13 @@ export function removeWithItsImage(scene: Scene, body: GameObject): void {
  * body shrinks about its own centre until its rim just reaches the absorber's, the absorber grows by
  * exactly that matter and takes on its momentum.
  */
-export function Absorb(scene: Scene, absorber: GameObject, eaten: GameObject): void {
+export function Absorb(absorber: GameObject, eaten: GameObject): void {
   const wa = absorber.width;
   const we = eaten.width;
   const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
   const shrinkedObjectSize = Math.min(we, 2 * Math.max(0, d - wa / 2));
   const givenMatter = Math.max(0, we * we - shrinkedObjectSize * shrinkedObjectSize);
   const grownObjectSize = Math.sqrt(wa * wa + givenMatter);
-  scene.vars.set('shrinkedObjectSize', shrinkedObjectSize);
-  scene.vars.set('givenMatter', givenMatter);
-  scene.vars.set('grownObjectSize', grownObjectSize);
 
   const a = absorber.body;
   const e = eaten.body;

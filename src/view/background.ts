@@ -1,4 +1,4 @@
-import type { Scene } from '../engine/scene';
+import type { Scene } from '../content/vocabulary';
 
 /** A fifth of the arena's motion: far enough behind to read as depth. */
 const PARALLAX = 0.2;

@@ -1,6 +1,6 @@
+import type { Scene } from '../content/vocabulary';
 import type { Camera } from '../engine/camera';
 import { onceRule } from '../engine/once';
-import type { Scene } from '../engine/scene';
 import { enablePinchZoom } from './pinch';
 
 /** The layer that moves with the base layer; nothing is placed on it, but its camera is kept in step. */

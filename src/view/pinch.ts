@@ -1,4 +1,4 @@
-import type { Scene } from '../engine/scene';
+import type { Scene } from '../content/vocabulary';
 
 /**
  * The two-finger pinch of one scene instance. Distances are in screen pixels, not scene units, so

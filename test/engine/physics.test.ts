@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GameObject } from '../../src/engine/object';
+import type { KindName } from '../../src/content/kinds';
+import type { GameObject } from '../../src/content/vocabulary';
 import { DynamicTree } from 'planck';
 import { takeFromPoolEnd } from '../../src/engine/planckPools';
 import { createHeadlessGame } from '../../src/headless';
@@ -24,7 +25,7 @@ function emptyScene() {
   return { g, scene };
 }
 
-function body(scene: ReturnType<typeof emptyScene>['scene'], kind: string, cx: number, cy: number, width: number): GameObject {
+function body(scene: ReturnType<typeof emptyScene>['scene'], kind: KindName, cx: number, cy: number, width: number): GameObject {
   const obj = scene.create(kind, 0, 0, '');
   obj.resize(width, width);
   obj.shapeScale = obj.scaleX;

@@ -1,6 +1,6 @@
 import { IMAGE_OF } from '../../src/content/catalogue';
 import { LAYER_NAMES } from '../../src/content/kinds';
-import type { GameObject } from '../../src/engine/object';
+import type { GameObject } from '../../src/content/vocabulary';
 import { coverOf } from '../../src/engine/cover';
 import type { HeadlessGame } from '../../src/headless';
 
@@ -77,7 +77,7 @@ export function firstBreach(g: HeadlessGame): string | null {
     }
     if (!(c.zoom > 0)) return `camera "${layer}" zoom ${c.zoom}`;
   }
-  for (const layer of ['', 'Texture']) {
+  for (const layer of ['', 'Texture'] as const) {
     const z = scene.camera(layer).zoom;
     if (z < MIN_ZOOM - ZOOM_SLACK || z > MAX_ZOOM + ZOOM_SLACK) return `camera "${layer}" zoom ${z} outside [${MIN_ZOOM}, ${MAX_ZOOM}]`;
   }

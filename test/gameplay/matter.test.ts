@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GameObject } from '../../src/engine/object';
+import type { GameObject } from '../../src/content/vocabulary';
 import { Random } from '../../src/engine/random';
-import type { Scene } from '../../src/engine/scene';
 import { createHeadlessGame } from '../../src/headless';
 import { allFinite, blobIds, screenOf } from './helpers';
 
@@ -22,12 +21,12 @@ vi.mock('../../src/mechanics/quorrin', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/mechanics/quorrin')>();
   return {
     ...real,
-    Absorb(scene: Scene, absorber: GameObject, eaten: GameObject) {
+    Absorb(absorber: GameObject, eaten: GameObject) {
       const before: [number, number] = [absorber.width, eaten.width];
       const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
       const touching = d <= (before[0] + before[1]) / 2 + 1e-9;
       const deleted = absorber.deleted || eaten.deleted;
-      real.Absorb(scene, absorber, eaten);
+      real.Absorb(absorber, eaten);
       const v = absorber.body;
       calls.push({
         absorber: absorber.kind,
@@ -56,6 +55,7 @@ describe('matter bookkeeping over a long random run', () => {
     let games = 1;
     let down = false;
     let ejections = 0;
+    let splitsSeen = 0;
     const badEjections: string[] = [];
     for (let frame = 0; frame < 3000; frame++) {
       // Once the player has been absorbed, play the level again from the start.
@@ -81,19 +81,26 @@ describe('matter bookkeeping over a long random run', () => {
         g.poke('Player', 0, { vx: 160 * Math.cos(a), vy: 160 * Math.sin(a) });
       }
       const w = p.width;
-      const known = seen.size;
+      const absorbedBefore = calls.length;
       g.frame();
-      if (blobIds(g, seen).size > known) {
+      const fresh = g.instances('EmittedMaterial').filter((b) => !seen.has(b.id));
+      blobIds(g, seen);
+      if (fresh.length > 0) {
         ejections++;
-        const player = g.variable('playerSize') as number;
-        const particle = g.variable('particleSize') as number;
-        const gap = Math.abs(player * player + particle * particle - w * w);
-        if (gap > 1e-9 * Math.max(1, w * w)) badEjections.push(`frame ${frame}: W=${w} player=${player} particle=${particle}`);
+        // The split is seen in the widths when nothing absorbed anything on the same frame.
+        if (calls.length === absorbedBefore) {
+          splitsSeen++;
+          const player = p.width;
+          const particle = fresh[0].width;
+          const gap = Math.abs(player * player + particle * particle - w * w);
+          if (gap > 1e-9 * Math.max(1, w * w)) badEjections.push(`frame ${frame}: W=${w} player=${player} particle=${particle}`);
+        }
       }
       expect(allFinite(g)).toBe(true);
     }
 
     expect(ejections).toBeGreaterThan(50);
+    expect(splitsSeen).toBeGreaterThan(ejections / 2);
     expect(badEjections).toEqual([]);
     expect(calls.length).toBeGreaterThan(0);
     for (const c of calls) {

@@ -63,7 +63,6 @@ describe('ejection', () => {
     const blobs = g.instances('EmittedMaterial');
     expect(blobs).toHaveLength(1);
     const [blob] = blobs;
-    expect(pv.variables.AngleToMouse as number).toBeCloseTo(angle, 6);
     const ux = Math.cos((angle * Math.PI) / 180);
     const uy = Math.sin((angle * Math.PI) / 180);
 
@@ -72,8 +71,6 @@ describe('ejection', () => {
     expect(pv.height).toBeCloseTo(w * SHRINK, 9);
     expect(blob.width).toBeCloseTo(w * BLOB, 9);
     expect(pv.width ** 2 + blob.width ** 2).toBeCloseTo(w * w, 6);
-    expect(g.variable('playerSize')).toBeCloseTo(pv.width, 9);
-    expect(g.variable('particleSize')).toBeCloseTo(blob.width, 9);
 
     // The shape scales follow: the player's circle and mass shrink, the blob's circle is 64 × its scale.
     expect(pv.mass!).toBeCloseTo(Math.PI * (pv.width / 2) ** 2, 3);
@@ -110,7 +107,8 @@ describe('ejection', () => {
     pressAt(g, p.centerX - 400, p.centerY + 300);
     const [pv] = g.instances('Player');
     const [blob] = g.instances('EmittedMaterial');
-    const a = ((pv.variables.AngleToMouse as number) * Math.PI) / 180;
+    // The jet sprays the way the blob is thrown.
+    const a = (g.instances('PropulsionJet')[0].emitter!.angle * Math.PI) / 180;
     expect(Math.abs(a - Math.atan2(300, -400))).toBeLessThan(0.01);
     expect(pv.vx! - 120).toBeCloseTo(-15 * Math.cos(a), 6);
     expect(pv.vy! + 80).toBeCloseTo(-15 * Math.sin(a), 6);

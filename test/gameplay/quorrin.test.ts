@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GameObject } from '../../src/engine/object';
+import type { KindName } from '../../src/content/kinds';
+import type { GameObject } from '../../src/content/vocabulary';
 import { createHeadlessGame } from '../../src/headless';
 import { Absorb, AreGoingNearer } from '../../src/mechanics/quorrin';
 
@@ -10,7 +11,7 @@ function emptyScene() {
 
 type Scene = ReturnType<typeof emptyScene>;
 
-function body(scene: Scene, kind: string, cx: number, cy: number, width: number, v: [number, number] = [0, 0]): GameObject {
+function body(scene: Scene, kind: KindName, cx: number, cy: number, width: number, v: [number, number] = [0, 0]): GameObject {
   const b = scene.create(kind, 0, 0, '');
   b.resize(width, width);
   b.setCenter(cx, cy);
@@ -32,16 +33,13 @@ describe('Absorb', () => {
     const scene = emptyScene();
     const a = body(scene, 'Enemy', 0, 0, 100, [10, -5]);
     const e = body(scene, 'Enemy', d, 0, we, [-30, 20]);
-    Absorb(scene, a, e);
+    Absorb(a, e);
 
     const grown = Math.sqrt(100 * 100 + g);
     expect(e.width).toBeCloseTo(s, 9);
     expect(e.height).toBeCloseTo(s, 9);
     expect(a.width).toBeCloseTo(grown, 9);
     expect(a.height).toBeCloseTo(grown, 9);
-    expect(scene.vars.number('shrinkedObjectSize')).toBeCloseTo(s, 9);
-    expect(scene.vars.number('givenMatter')).toBeCloseTo(g, 9);
-    expect(scene.vars.number('grownObjectSize')).toBeCloseTo(grown, 9);
     // Momentum of the matter that moved is conserved.
     expect(a.body!.vx).toBeCloseTo((10000 * 10 + g * -30) / (grown * grown), 6);
     expect(a.body!.vy).toBeCloseTo((10000 * -5 + g * 20) / (grown * grown), 6);
@@ -57,7 +55,7 @@ describe('Absorb', () => {
     const scene = emptyScene();
     const a = body(scene, 'Enemy', 0, 0, 100);
     const e = body(scene, 'EmittedMaterial', 10, 0, 50, v as [number, number]);
-    Absorb(scene, a, e);
+    Absorb(a, e);
     expect(a.width * a.width).toBeCloseTo(12500, 6);
     expect(a.body!.vx).toBeCloseTo(expected[0], 9);
     expect(a.body!.vy).toBeCloseTo(expected[1], 9);
@@ -68,7 +66,7 @@ describe('Absorb', () => {
     const a = body(scene, 'Enemy', 0, 0, 100);
     const e = body(scene, 'Enemy', 0, 0, 100);
     const before = a.body!.mass;
-    Absorb(scene, a, e);
+    Absorb(a, e);
     // Twice the matter: twice the area of the circle.
     expect(a.body!.mass / before).toBeCloseTo(2, 6);
   });

@@ -142,7 +142,7 @@ describe('smart enemy marker', () => {
   it('stops following, and no push comes, when neither a player nor an enemy is left', () => {
     const g = started(4);
     const scene = g.game.scene;
-    for (const kind of ['Player', 'PlayerImage', 'Enemy', 'EnemyImage', 'InternalFloaties']) {
+    for (const kind of ['Player', 'PlayerImage', 'Enemy', 'EnemyImage', 'InternalFloaties'] as const) {
       for (const o of scene.all(kind)) scene.delete(o);
     }
     const [m0] = g.instances('SmartEnemyPointer');

@@ -1,0 +1,14 @@
+import type { VarTable } from './variables';
+
+/**
+ * The names a game gives its object kinds, layers, variables and timers. The engine works with any
+ * names; a game that states its own has the compiler refuse a misspelt one.
+ */
+export interface Vocabulary {
+  readonly kind: string;
+  readonly layer: string;
+  readonly sceneVariables: VarTable;
+  readonly objectVariables: VarTable;
+  readonly gameVariables: VarTable;
+  readonly timer: string;
+}
