@@ -4,6 +4,7 @@ import 'pixi.js/unsafe-eval';
 import type { Application } from 'pixi.js';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
+import { LEVEL_COUNT } from './flow/levels';
 import { Game } from './game/game';
 import { GAME_SETTINGS } from './game/settings';
 import { HowlerSoundBackend, keepAudioAlive } from './platform/audio';
@@ -42,7 +43,7 @@ function placeCanvas(app: Application, fit: ViewFit): void {
  */
 function startLevel(): number {
   const asked: unknown = (window as { __drevakhStartLevel?: unknown }).__drevakhStartLevel;
-  return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked <= 6 ? asked : 0;
+  return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < LEVEL_COUNT ? asked : 0;
 }
 
 function pictures(assets: LoadedAssets): PictureTable {

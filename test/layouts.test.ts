@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RESOURCES } from '../src/content/assets';
 import type { KindName } from '../src/content/kinds';
 import {
-  LAYOUTS, SCENE_INSTANCES, levelLayoutName,
+  LAYOUTS, SCENE_INSTANCES,
   type LayoutInstance, type LayoutName,
 } from '../src/content/layouts';
 
@@ -246,17 +246,5 @@ describe('layers and sizes', () => {
     ]);
     const own = LAYOUTS['Level 0'].find((i) => i.kind === 'TransitionPainter');
     expect(own).toMatchObject({ layer: 'Overlay', x: 0, y: 0, size: 'natural', z: 1001 });
-  });
-});
-
-describe('levelLayoutName', () => {
-  it.each([0, 1, 2, 3, 4, 5, 6])('level %i', (level) => {
-    const name = levelLayoutName(level);
-    expect(name).toBe(`Level ${level}`);
-    expect(LAYOUTS[name!]).toBeDefined();
-  });
-
-  it.each([7, -1, 1.5, NaN, Infinity])('no layout for %d', (level) => {
-    expect(levelLayoutName(level)).toBeUndefined();
   });
 });

@@ -1,9 +1,6 @@
 import type { LayoutInstance as EngineLayoutInstance } from '../engine/layout';
 import type { KindName, LayerName } from './kinds';
 
-export type LayoutName =
-  'Level 0' | 'Level 1' | 'Level 2' | 'Level 3' | 'Level 4' | 'Level 5' | 'Level 6' | 'Level Over UI';
-
 /** One stored instance; its angle is always 0. */
 export type LayoutInstance = EngineLayoutInstance<KindName, LayerName> & { readonly angle: 0 };
 
@@ -34,7 +31,7 @@ function at(
  * Every instance of every layout in creation order, numbers as stored (three decimals).
  * The Background's stored place and size never show: start-up refits it at once.
  */
-export const LAYOUTS: Readonly<Record<LayoutName, readonly LayoutInstance[]>> = Object.freeze({
+export const LAYOUTS = Object.freeze({
     //  #       kind                  layer         x          y          size                   z
   'Level 0': Object.freeze([
     /*  1 */ at('Walls',              base,         -64,       0,         [64, 720],             3),
@@ -243,16 +240,11 @@ export const LAYOUTS: Readonly<Record<LayoutName, readonly LayoutInstance[]>> = 
     /*  2 */ at('Message1',           'UI',         291,       138,       [691, 69],             509),
     /*  3 */ at('Button_Text',        'UI',         574,       460,       natural,               510),
   ]),
-});
+}) satisfies Readonly<Record<string, readonly LayoutInstance[]>>;
+
+export type LayoutName = keyof typeof LAYOUTS;
 
 /** The scene's own instance, created at every scene start before the level layout. */
 export const SCENE_INSTANCES: readonly LayoutInstance[] = Object.freeze([
   at('TransitionPainter', 'Overlay', 0, 0, natural, 1000),
 ]);
-
-/** The layout a level starts with: "Level " and the level as a whole number. */
-export function levelLayoutName(level: number): LayoutName | undefined {
-  if (!Number.isInteger(level)) return undefined;
-  const name = `Level ${level}`;
-  return Object.hasOwn(LAYOUTS, name) ? (name as LayoutName) : undefined;
-}

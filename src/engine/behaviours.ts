@@ -1,12 +1,12 @@
 import { followParents } from './attachment';
-import type { Random } from './random';
 import type { Scene } from './scene';
 
 /**
  * The objects' own behaviours, which the engine runs after the rules of every frame: attachments,
  * opacity tweens and particle emitters.
  */
-export function updateBehaviours(scene: Scene, dt: number, particleRandom: Random): void {
+export function updateBehaviours(scene: Scene): void {
+  const dt = scene.dt;
   const objects = scene.everything();
   followParents(objects);
   for (const obj of objects) {
@@ -23,7 +23,7 @@ export function updateBehaviours(scene: Scene, dt: number, particleRandom: Rando
     }
     const em = obj.emitter;
     if (em && !obj.deleted) {
-      em.update(dt, obj.x, obj.y, obj.angle, particleRandom);
+      em.update(dt, obj.x, obj.y, obj.angle, scene.game.particleRandom);
       if (em.def.deleteWhenDone && em.finished) scene.delete(obj);
     }
   }

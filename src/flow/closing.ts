@@ -1,23 +1,30 @@
 import { FADE_IN } from '../content/fades';
-import { TEXTS } from '../content/texts';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
+import type { Rule } from './rule';
 import { centreMessagesOnUi, messages } from './scripts';
 
 const FIRST_STEP_DELAY_SECONDS = 1;
 const STEP_GAP_SECONDS = 3;
 
-const closingTextsOnce = onceRule('level 6 closing texts');
-const closingRevealOnce = onceRule('level 6 closing reveal');
+/** The closing screen's texts; `Message3` keeps its catalogue text. */
+export interface ClosingTexts {
+  readonly title: string;
+  readonly lines: string;
+  readonly caption: string;
+}
 
-export function setClosingTexts(scene: Scene): void {
-  if (!scene.once(closingTextsOnce, true)) return;
-  for (const m of scene.live('Message1')) m.setText(TEXTS.closingTitle);
-  for (const m of scene.live('Message2')) m.setText(TEXTS.closingLines);
-  for (const caption of scene.live('Button_Text')) caption.setText(TEXTS.restartCaption);
-  const button = scene.first('Button');
-  if (button) for (const caption of scene.live('Button_Text')) caption.centerX = button.centerX;
-  centreMessagesOnUi(scene);
+export function setClosingTexts(level: number, texts: ClosingTexts): Rule {
+  const once = onceRule(`level ${level} closing texts`);
+  return function setTheClosingTexts(scene) {
+    if (!scene.once(once, true)) return;
+    for (const m of scene.live('Message1')) m.setText(texts.title);
+    for (const m of scene.live('Message2')) m.setText(texts.lines);
+    for (const caption of scene.live('Button_Text')) caption.setText(texts.caption);
+    const button = scene.first('Button');
+    if (button) for (const caption of scene.live('Button_Text')) caption.centerX = button.centerX;
+    centreMessagesOnUi(scene);
+  };
 }
 
 function fadeIn(objects: readonly GameObject[]): void {
@@ -28,8 +35,14 @@ function fadeIn(objects: readonly GameObject[]): void {
  * Hides the closing screen and brings it back piece by piece. Each step starts the next wait when
  * it runs, so the gaps count from the step that actually ran, on the instances seen on the first frame.
  */
-export function revealClosingScreen(scene: Scene): void {
-  if (!scene.once(closingRevealOnce, true)) return;
+export function revealClosingScreen(level: number): Rule {
+  const once = onceRule(`level ${level} closing reveal`);
+  return (scene) => {
+    if (scene.once(once, true)) reveal(scene);
+  };
+}
+
+function reveal(scene: Scene): void {
   const title = scene.all('Message1');
   const lines = scene.all('Message2');
   const note = scene.all('Message3');

@@ -1,85 +1,147 @@
 import type { MessageKind } from '../content/kinds';
+import { LAYOUTS, type LayoutInstance, type LayoutName } from '../content/layouts';
+import { SOUNDS, type SoundCue } from '../content/sounds';
 import { TEXTS } from '../content/texts';
-import type { Scene } from '../content/vocabulary';
-import { revealClosingScreen, setClosingTexts } from './closing';
+import { onceRule, type OnceToken } from '../engine/once';
+import { revealClosingScreen, setClosingTexts, type ClosingTexts } from './closing';
 import { lossPanel, winPanel } from './panel';
 import {
-  backToTitleOnRelease, lossTest, nextLevelOnRelease, noEnemyLeft, noSmartEnemyLeft, retryOnRelease,
+  lossTest, nextLevelOnRelease, noEnemyLeft, noSmartEnemyLeft, retryOnRelease, returnToTitleOnRelease,
   startGameOnRelease, widerThanEveryEnemy, winTest, type WinTest,
 } from './progression';
 import type { Rule } from './rule';
-import {
-  dismissMessages, levelStartImpulse, levelTexts, recentreMessages, smartEnemyBehaviour,
-} from './scripts';
+import { dismissMessages, levelStartImpulse, levelTexts, recentreMessages, smartEnemyBehaviour } from './scripts';
+
+/** What a level's first frame does after the start-up, before its texts. */
+interface LevelStart {
+  /** Every `Enemy` is pushed once, in a direction of its own, by this much (mass × px/s). */
+  readonly push?: { readonly magnitude: number; readonly sound?: SoundCue };
+  /** The behaviour every `SmartEnemy` of the level is given. */
+  readonly smartEnemies?: { readonly avoidLarger: boolean; readonly chaseSmaller: boolean };
+}
+
+interface Title extends LevelStart {
+  readonly role: 'title';
+  readonly layout: LayoutName;
+}
+
+interface Arena extends LevelStart {
+  readonly role: 'arena';
+  readonly layout: LayoutName;
+  readonly texts: Partial<Record<MessageKind, string>>;
+  /** Level 1 keeps its messages where the start-up centred them for their catalogue texts. */
+  readonly recentre: boolean;
+  readonly win: WinTest;
+  /** Levels 4 and 5 set `LevelWon` again on every frame their test holds. */
+  readonly winOnce: boolean;
+}
+
+interface Closing extends LevelStart {
+  readonly role: 'closing';
+  readonly layout: LayoutName;
+  readonly texts: ClosingTexts;
+}
+
+export type Level = Title | Arena | Closing;
 
 /** Impulse magnitudes in mass × px/s: a 214 px enemy pushed with 500000 drifts at about 14 px/s. */
 const TITLE_PUSH = 500000;
 const LEVEL_3_PUSH = 200000;
+const FLEE = { avoidLarger: true, chaseSmaller: false } as const;
 
-interface Arena {
-  /** First-frame rules that come before the texts: the push and the smart enemies' behaviour. */
-  readonly start?: readonly Rule[];
-  readonly texts: Partial<Record<MessageKind, string>>;
-  /** Level 1 keeps the messages where the start-up centred them for their catalogue texts. */
-  readonly recentre: boolean;
-  readonly win: WinTest;
-  /** Levels 4 and 5 set `LevelWon` on every frame their test holds. */
-  readonly winOnce: boolean;
+/**
+ * Every level, in the order `CurrentLevel` numbers them: the title screen, the arenas, the closing
+ * screen. A level's layout is named "Level " and its number.
+ */
+export const LEVELS: readonly Level[] = [
+  { role: 'title', layout: 'Level 0', push: { magnitude: TITLE_PUSH, sound: SOUNDS.titleBraam }, smartEnemies: FLEE },
+  {
+    role: 'arena', layout: 'Level 1', recentre: false, win: noEnemyLeft, winOnce: true,
+    texts: { Message1: TEXTS.moveHint, Message2: TEXTS.bigEatsSmall, Message3: TEXTS.level1Goal },
+  },
+  {
+    role: 'arena', layout: 'Level 2', recentre: true, win: widerThanEveryEnemy, winOnce: true,
+    texts: { Message1: TEXTS.level2Goal, Message2: TEXTS.level2Zoom },
+  },
+  {
+    role: 'arena', layout: 'Level 3', recentre: true, win: widerThanEveryEnemy, winOnce: true,
+    push: { magnitude: LEVEL_3_PUSH },
+    texts: { Message1: TEXTS.level3Goal, Message2: TEXTS.level3Moving },
+  },
+  {
+    role: 'arena', layout: 'Level 4', recentre: true, win: noSmartEnemyLeft, winOnce: false,
+    smartEnemies: FLEE,
+    texts: { Message1: TEXTS.level4Flees, Message2: TEXTS.level4Goal },
+  },
+  {
+    role: 'arena', layout: 'Level 5', recentre: true, win: noSmartEnemyLeft, winOnce: false,
+    smartEnemies: { avoidLarger: true, chaseSmaller: true },
+    texts: { Message1: TEXTS.level5Flees, Message2: TEXTS.level5Chase, Message3: TEXTS.level5Goal },
+  },
+  {
+    role: 'closing', layout: 'Level 6', push: { magnitude: TITLE_PUSH }, smartEnemies: FLEE,
+    texts: { title: TEXTS.closingTitle, lines: TEXTS.closingLines, caption: TEXTS.restartCaption },
+  },
+];
+
+export const LEVEL_COUNT = LEVELS.length;
+
+/** The level the closing screen's button leads back to. */
+const TITLE_LEVEL = LEVELS.findIndex((l) => l.role === 'title');
+
+/** A level's rule group, as the frame runs it while `CurrentLevel` names the level. */
+export interface LevelGroup {
+  readonly layout: readonly LayoutInstance[];
+  /** The start-up is a once rule of its group, with no other condition. */
+  readonly startUp: OnceToken;
+  /** The level's own rules, right after the start-up: its script, then its end-of-level rules. */
+  readonly rules: readonly Rule[];
+}
+
+/** The first-frame rules that come before the texts: the push, then the smart enemies' behaviour. */
+function startRules(level: number, start: LevelStart): Rule[] {
+  const rules: Rule[] = [];
+  if (start.push) rules.push(levelStartImpulse(level, start.push.magnitude, start.push.sound));
+  if (start.smartEnemies) rules.push(smartEnemyBehaviour(level, start.smartEnemies.avoidLarger, start.smartEnemies.chaseSmaller));
+  return rules;
 }
 
 /**
- * An arena's group: its first-frame rules, the messages' dismissal, then the end of the level with
- * loss before win, so that a release with both panels up retries.
+ * An arena's own rules: its first-frame rules, the messages' dismissal, then the end of the level
+ * with loss before win, so that a release with both panels up retries.
  */
-function arena(level: number, a: Arena): Rule[] {
+function arenaRules(level: number, arena: Arena): Rule[] {
   return [
-    ...(a.start ?? []),
-    levelTexts(level, a.texts),
-    ...(a.recentre ? [recentreMessages(level)] : []),
+    ...startRules(level, arena),
+    levelTexts(level, arena.texts),
+    ...(arena.recentre ? [recentreMessages(level)] : []),
     dismissMessages,
     lossTest(level), lossPanel(level), retryOnRelease,
-    winTest(level, a.win, { once: a.winOnce }), winPanel(level), nextLevelOnRelease,
+    winTest(level, arena.win, { once: arena.winOnce }), winPanel(level), nextLevelOnRelease,
   ];
 }
 
-const RULES: Readonly<Record<number, readonly Rule[]>> = {
-  0: [levelStartImpulse(0, TITLE_PUSH, true), smartEnemyBehaviour(0, true, false), startGameOnRelease],
-  1: arena(1, {
-    texts: { Message1: TEXTS.moveHint, Message2: TEXTS.bigEatsSmall, Message3: TEXTS.level1Goal },
-    recentre: false, win: noEnemyLeft, winOnce: true,
-  }),
-  2: arena(2, {
-    texts: { Message1: TEXTS.level2Goal, Message2: TEXTS.level2Zoom },
-    recentre: true, win: widerThanEveryEnemy, winOnce: true,
-  }),
-  3: arena(3, {
-    start: [levelStartImpulse(3, LEVEL_3_PUSH, false)],
-    texts: { Message1: TEXTS.level3Goal, Message2: TEXTS.level3Moving },
-    recentre: true, win: widerThanEveryEnemy, winOnce: true,
-  }),
-  4: arena(4, {
-    start: [smartEnemyBehaviour(4, true, false)],
-    texts: { Message1: TEXTS.level4Flees, Message2: TEXTS.level4Goal },
-    recentre: true, win: noSmartEnemyLeft, winOnce: false,
-  }),
-  5: arena(5, {
-    start: [smartEnemyBehaviour(5, true, true)],
-    texts: { Message1: TEXTS.level5Flees, Message2: TEXTS.level5Chase, Message3: TEXTS.level5Goal },
-    recentre: true, win: noSmartEnemyLeft, winOnce: false,
-  }),
-  6: [
-    levelStartImpulse(6, TITLE_PUSH, false), smartEnemyBehaviour(6, true, false),
-    setClosingTexts, revealClosingScreen, backToTitleOnRelease,
-  ],
-};
-
-function group(rules: readonly Rule[]): (scene: Scene) => void {
-  return (scene) => {
-    for (const rule of rules) rule(scene);
-  };
+function rulesOf(level: number, record: Level): Rule[] {
+  switch (record.role) {
+    case 'title':
+      return [...startRules(level, record), startGameOnRelease];
+    case 'arena':
+      return arenaRules(level, record);
+    case 'closing':
+      return [
+        ...startRules(level, record),
+        setClosingTexts(level, record.texts), revealClosingScreen(level), returnToTitleOnRelease(TITLE_LEVEL),
+      ];
+  }
 }
 
-/** Each level's own rules, run in its group right after the start-up: its script, then its end-of-level rules. */
-export const LEVEL_RULES: Readonly<Record<number, (scene: Scene) => void>> = Object.fromEntries(
-  Object.entries(RULES).map(([level, rules]) => [level, group(rules)]),
-);
+const GROUPS: readonly LevelGroup[] = LEVELS.map((record, level) => ({
+  layout: LAYOUTS[record.layout],
+  startUp: onceRule(`level ${level} start-up`),
+  rules: rulesOf(level, record),
+}));
+
+/** The group of a level, if the game has that level. */
+export function levelGroup(level: number): LevelGroup | undefined {
+  return Number.isInteger(level) && level >= 0 ? GROUPS[level] : undefined;
+}

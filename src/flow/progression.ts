@@ -84,7 +84,9 @@ export function nextLevelOnRelease(scene: Scene): void {
 }
 
 /** The closing screen's button counts only once it is shown. */
-export function backToTitleOnRelease(scene: Scene): void {
-  if (!canChange(scene, true)) return;
-  changeScene(scene, () => goToLevel(scene, 0));
+export function returnToTitleOnRelease(titleLevel: number): Rule {
+  return function returnToTitle(scene) {
+    if (!canChange(scene, true)) return;
+    changeScene(scene, () => goToLevel(scene, titleLevel));
+  };
 }

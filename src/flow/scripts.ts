@@ -1,11 +1,10 @@
 import { FADE_OUT } from '../content/fades';
 import { MESSAGE_KINDS, type MessageKind } from '../content/kinds';
-import { SOUNDS } from '../content/sounds';
+import type { SoundCue } from '../content/sounds';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
 import type { Rule } from './rule';
-
 
 export function messages(scene: Scene): GameObject[] {
   return MESSAGE_KINDS.flatMap((kind) => scene.all(kind));
@@ -17,7 +16,7 @@ export function centreMessagesOnUi(scene: Scene): void {
 }
 
 /** Every `Enemy` gets one push of `magnitude` (mass × px/s) in a direction of its own. */
-export function levelStartImpulse(level: number, magnitude: number, withBraam: boolean): Rule {
+export function levelStartImpulse(level: number, magnitude: number, sound?: SoundCue): Rule {
   const once = onceRule(`level ${level} start impulse`);
   return function pushEnemiesApart(scene) {
     if (!scene.once(once, true)) return;
@@ -25,7 +24,7 @@ export function levelStartImpulse(level: number, magnitude: number, withBraam: b
       const angle = toRadians(scene.game.random.range(0, 360));
       enemy.body?.applyImpulse(Math.cos(angle) * magnitude, Math.sin(angle) * magnitude);
     }
-    if (withBraam) scene.sound.play(SOUNDS.titleBraam);
+    if (sound) scene.sound.play(sound);
   };
 }
 

@@ -1,22 +1,29 @@
 import { CHANNELS, MUSIC_DELAY_SECONDS, SOUNDS } from '../content/sounds';
-import type { Scene } from '../content/vocabulary';
-import { onceRule, type OnceToken } from '../engine/once';
+import type { GameObject, Scene } from '../content/vocabulary';
+import { updateBehaviours } from '../engine/behaviours';
+import { advanceCovers } from '../engine/cover';
 import { smartEnemySteering } from '../enemies/smartEnemy';
 import { buttonFeedback } from '../flow/buttons';
-import { LEVEL_RULES } from '../flow/levels';
+import { levelGroup } from '../flow/levels';
 import { absorption } from '../mechanics/absorption';
 import { highlightByRelativeSize } from '../mechanics/highlight';
 import { playerControl } from '../mechanics/propulsion';
+import { backgroundStep } from '../view/background';
 import { cameraRules } from '../view/camera';
+import { pinchZoom, trackPinch } from '../view/pinch';
 import { startUp } from './startup';
 
-/** The levels that have a rule group, in the order the groups run. */
-export const LEVELS = [0, 1, 2, 3, 4, 5, 6] as const;
+export type FrameStep = (scene: Scene) => void;
 
-// Each group holds its own start-up rule, so each has its own once memory.
-const startUpOnce: Readonly<Record<number, OnceToken>> = Object.fromEntries(
-  LEVELS.map((level) => [level, onceRule(`level ${level} start-up`)]),
-);
+/** The input that came since the last frame becomes this frame's. */
+function readInput(scene: Scene): void {
+  scene.input.beginFrame();
+}
+
+function stepPhysics(scene: Scene): void {
+  scene.physics.step(scene.dt);
+  for (const pb of scene.physics.all()) (pb.body.getUserData() as GameObject).syncFromBody();
+}
 
 /** On the scene's first frame: the music, unless it already plays, and the full-screen request. */
 function firstFrameSetup(scene: Scene): void {
@@ -25,23 +32,38 @@ function firstFrameSetup(scene: Scene): void {
   scene.game.requestFullscreen();
 }
 
-/** Only the group of the current level acts: its start-up, then its script and end-of-level rules. */
-function levelGroups(scene: Scene): void {
-  for (const level of LEVELS) {
-    if (scene.globals.number('CurrentLevel') !== level) continue;
-    if (scene.once(startUpOnce[level], true)) startUp(scene);
-    LEVEL_RULES[level](scene);
-  }
+/** Only the current level's group acts: its start-up, then its script and end-of-level rules. */
+function currentLevelGroup(scene: Scene): void {
+  const group = levelGroup(scene.globals.number('CurrentLevel'));
+  if (!group) return;
+  if (scene.once(group.startUp, true)) startUp(scene, group.layout);
+  for (const rule of group.rules) rule(scene);
 }
 
-/** The game's rules, in the order they run every frame. */
-export function runRules(scene: Scene): void {
-  firstFrameSetup(scene);
-  levelGroups(scene);
-  if (scene.count('Player') > 0) playerControl(scene);
-  highlightByRelativeSize(scene);
-  absorption(scene);
-  if (scene.count('SmartEnemy') > 0) smartEnemySteering(scene);
-  cameraRules(scene);
-  buttonFeedback(scene);
+// A level change writes `CurrentLevel` and asks for a restart; run before the rules, it would have
+// the next level's group build its layout inside the scene about to be thrown away.
+function runDueTasks(scene: Scene): void {
+  scene.tasks.runDue(scene.time);
 }
+
+/** Every frame of a scene instance, after its time has moved on, in this order. */
+export const FRAME: readonly FrameStep[] = [
+  readInput,
+  stepPhysics,
+  trackPinch,
+  pinchZoom,
+  // The rules.
+  firstFrameSetup,
+  currentLevelGroup,
+  playerControl,
+  highlightByRelativeSize,
+  absorption,
+  smartEnemySteering,
+  cameraRules,
+  buttonFeedback,
+  // After the rules.
+  backgroundStep,
+  advanceCovers,
+  updateBehaviours,
+  runDueTasks,
+];

@@ -1,16 +1,12 @@
 import { SCENE_INSTANCES } from '../content/layouts';
-import { updateBehaviours } from '../engine/behaviours';
+import type { Drevakh, GameVariables, Scene } from '../content/vocabulary';
 import { InputState } from '../engine/input';
 import { createLayout } from '../engine/layout';
-import type { Drevakh, GameObject, GameVariables, Scene } from '../content/vocabulary';
 import { Random } from '../engine/random';
 import { Scene as EngineScene, type GameServices } from '../engine/scene';
 import { SoundSystem, type RunPosition, type SoundBackend } from '../engine/sound';
 import { Variables } from '../engine/variables';
-import { backgroundStep } from '../view/background';
-import { pinchZoom, trackPinch } from '../view/pinch';
-import { advanceCovers } from '../engine/cover';
-import { runRules } from './frame';
+import { FRAME } from './frame';
 import { GAME_SETTINGS, SCENE_SETUP } from './settings';
 
 export interface GameOptions {
@@ -80,21 +76,6 @@ export class Game implements GameServices<Drevakh> {
     scene.frame++;
     this.position.sceneTime = scene.time;
     this.position.restart = this.restarts;
-    this.input.beginFrame();
-
-    scene.physics.step(step);
-    for (const pb of scene.physics.all()) (pb.body.getUserData() as GameObject).syncFromBody();
-    trackPinch(scene);
-    pinchZoom(scene);
-
-    runRules(scene);
-
-    backgroundStep(scene);
-    advanceCovers(scene);
-    updateBehaviours(scene, step, this.particleRandom);
-    // Due tasks run last, between this frame's rules and the next's: a level change writes
-    // `CurrentLevel` and asks for a restart, and were it to run before the rules, the next level's
-    // group would build its layout inside the scene about to be thrown away.
-    scene.tasks.runDue(scene.time);
+    for (const run of FRAME) run(scene);
   }
 }

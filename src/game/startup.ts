@@ -1,7 +1,7 @@
 import { IMAGE_OF, PLACED_BODY_KINDS } from '../content/catalogue';
 import { WALL_OPACITY } from '../content/fades';
 import { MESSAGE_KINDS } from '../content/kinds';
-import { LAYOUTS, levelLayoutName } from '../content/layouts';
+import type { LayoutInstance } from '../content/layouts';
 import type { Scene } from '../content/vocabulary';
 import { createLayout } from '../engine/layout';
 import { startCoverEverywhere } from '../engine/cover';
@@ -10,10 +10,9 @@ import { giveImage } from '../mechanics/quorrin';
 /** The opening cover: the screen starts black and clears. */
 const OPENING_COVER = { color: '0;0;0', seconds: 0.5, direction: 'Backward' } as const;
 
-/** Builds the level named by `CurrentLevel` on a scene's first frame. */
-export function startUp(scene: Scene): void {
-  const name = levelLayoutName(scene.globals.number('CurrentLevel'));
-  if (name) createLayout(scene, LAYOUTS[name]);
+/** Builds a level from its layout on a scene's first frame. */
+export function startUp(scene: Scene, layout: readonly LayoutInstance[]): void {
+  createLayout(scene, layout);
 
   const base = scene.camera('');
   for (const bg of scene.live('Background')) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KindName } from '../../src/content/kinds';
-import { LAYOUTS, levelLayoutName } from '../../src/content/layouts';
+import { LAYOUTS } from '../../src/content/layouts';
+import { LEVELS as LEVEL_RECORDS } from '../../src/flow/levels';
 import { createHeadlessGame, type HeadlessGame, type InstanceView } from '../../src/headless';
 
 /** Picture sizes that the instances at natural size take. */
@@ -72,7 +73,7 @@ function built(level: number): HeadlessGame {
 describe.each(Object.keys(LEVELS).map(Number))('level %i once built', (level) => {
   const expected = LEVELS[level];
   const g = built(level);
-  const layout = LAYOUTS[levelLayoutName(level)!];
+  const layout = LAYOUTS[LEVEL_RECORDS[level].layout];
 
   it('holds the instances its layout lists, one background included', () => {
     for (const kind of COUNTED_KINDS) {

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { LAYOUTS } from '../../src/content/layouts';
+import { TEXTS } from '../../src/content/texts';
+import { LEVEL_COUNT, LEVELS, levelGroup } from '../../src/flow/levels';
+
+describe('the levels', () => {
+  it('run from the title screen through the arenas to the closing screen', () => {
+    expect(LEVELS.map((l) => l.role)).toEqual(['title', 'arena', 'arena', 'arena', 'arena', 'arena', 'closing']);
+    expect(LEVEL_COUNT).toBe(7);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6])('level %i builds the layout "Level %i"', (level) => {
+    expect(LEVELS[level].layout).toBe(`Level ${level}`);
+    expect(levelGroup(level)!.layout).toBe(LAYOUTS[LEVELS[level].layout]);
+  });
+
+  it.each([7, -1, 1.5, NaN, Infinity])('there is no level %d', (level) => {
+    expect(levelGroup(level)).toBeUndefined();
+  });
+
+  // The bundled font holds the glyphs of the texts table only: a text a level brings from elsewhere
+  // would show as boxes.
+  it('every text a level shows is in the texts table', () => {
+    const shown = LEVELS.flatMap((l) => ('texts' in l ? Object.values(l.texts) : []));
+    expect(shown.length).toBeGreaterThan(0);
+    const known = new Set<string>(Object.values(TEXTS));
+    expect(shown.filter((t) => !known.has(t))).toEqual([]);
+  });
+});
