@@ -27,6 +27,8 @@ export class InputState {
   /** The cursor: the mouse, or the touch that moved last. */
   cursorX = 0;
   cursorY = 0;
+  /** The left button or a touch went down since the last frame. */
+  pressed = false;
   /** The left button or a touch is down on this frame (also when it went down and up since the last frame). */
   held = false;
   /** The left button or the last touch went up on this frame. */
@@ -106,6 +108,7 @@ export class InputState {
           break;
       }
     }
+    this.pressed = pressed;
     this.held = this.mouseDown || this.liveTouches.size > 0 || pressed;
   }
 

@@ -1,18 +1,20 @@
 import { SOUNDS } from '../content/sounds';
 import type { GameObject, Scene } from '../content/vocabulary';
-import { toDegrees, toRadians } from '../engine/angles';
+import { toDegrees } from '../engine/angles';
 import { attach } from '../engine/attachment';
-import { onceRule } from '../engine/once';
-import { isPinching } from '../view/pinch';
+import { isPinching, pinchEnded } from '../view/pinch';
 import { giveImage } from './quorrin';
 
-
-// The ejection and its sound are two rules with the same conditions; each keeps its own memory so
-// that neither swallows the other's press.
-const ejectionOnce = onceRule('player ejection');
-const pressSoundOnce = onceRule('player press sound');
-
 const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
+
+/**
+ * One ejection per press, however long it is held. A pinch is the two fingers of a zoom, not a
+ * press; when it ends with a finger still down, that finger presses anew.
+ */
+function pressBegins(scene: Scene): boolean {
+  const input = scene.input;
+  return input.held && !isPinching(scene) && (input.pressed || pinchEnded(scene));
+}
 
 /** The players the user steers: nothing in the game disables one, but the flag is honoured. */
 function controlledPlayers(scene: Scene): GameObject[] {
@@ -27,9 +29,9 @@ function controlledPlayers(scene: Scene): GameObject[] {
 function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
   const cursor = scene.cursorOn('');
   // A camera zoomed to nothing would put the cursor at infinity; aim right rather than at NaN.
-  const angle = finiteOr(toDegrees(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX)), 0);
-  const dirX = Math.cos(toRadians(angle));
-  const dirY = Math.sin(toRadians(angle));
+  const aim = finiteOr(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX), 0);
+  const dirX = Math.cos(aim);
+  const dirY = Math.sin(aim);
 
   const vars = scene.vars;
   const speedDelta = vars.number('PlayerSpeedDelta');
@@ -68,7 +70,7 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   }
 
   const jet = scene.create('PropulsionJet', rimX, rimY, '');
-  jet.angle = angle;
+  jet.angle = toDegrees(aim);
 }
 
 /** The sparkles inside the player, made once per scene. */
@@ -85,10 +87,10 @@ export function playerControl(scene: Scene): void {
   if (!reference) return;
 
   const players = controlledPlayers(scene);
-  // A pinch is the two fingers of a zoom, not a press; its end with a finger still down is a new press.
-  const pressing = players.length > 0 && scene.input.held && !isPinching(scene);
-  if (scene.once(ejectionOnce, pressing)) eject(scene, reference, players);
-  if (scene.once(pressSoundOnce, pressing)) scene.sound.play(SOUNDS.press);
+  if (players.length > 0 && pressBegins(scene)) {
+    eject(scene, reference, players);
+    scene.sound.play(SOUNDS.press);
+  }
 
   if (scene.isFirstFrame) makeFloaties(scene, reference);
 

@@ -15,6 +15,8 @@ interface PinchTracker {
   awaitingStartZoom: boolean;
   /** Switched on by the camera rules on the level's first frame; a pinch does nothing before. */
   zoomEnabled: boolean;
+  /** A pinch ended on this frame. */
+  ended: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ function trackerOf(scene: Scene): PinchTracker {
   if (!t) {
     t = {
       count: 0, first: 0, second: 0, startDistance: 0, currentDistance: 0, startZoom: 1,
-      awaitingStartZoom: false, zoomEnabled: false,
+      awaitingStartZoom: false, zoomEnabled: false, ended: false,
     };
     trackers.set(scene, t);
   }
@@ -50,6 +52,7 @@ export function trackPinch(scene: Scene): void {
   const t = trackerOf(scene);
   const input = scene.input;
   const ended = input.touchesEnded;
+  const wasPinching = t.count === 2;
 
   if (t.count === 1 && ended.includes(t.first)) {
     t.count = 0;
@@ -82,6 +85,7 @@ export function trackPinch(scene: Scene): void {
   }
 
   if (t.count === 2) t.currentDistance = distanceBetween(scene, t.first, t.second);
+  t.ended = wasPinching && t.count < 2;
 }
 
 /** Before the rules, right after the tracking: zooms the base camera by the pinch. */
@@ -109,6 +113,11 @@ export function pinchZoom(scene: Scene): void {
 
 export function isPinching(scene: Scene): boolean {
   return trackers.get(scene)?.count === 2;
+}
+
+/** On the frame a pinch ends, from the start of the rules. */
+export function pinchEnded(scene: Scene): boolean {
+  return trackers.get(scene)?.ended === true;
 }
 
 /** The camera rules switch the pinch zoom on once the level has been built. */

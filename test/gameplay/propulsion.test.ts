@@ -45,6 +45,23 @@ describe('ejection', () => {
     expect(pressSounds(g)).toBe(1);
   });
 
+  // Each case queues input around a first press held down; a new press is a new blob.
+  it.each([
+    { name: 'the button let go and pressed again between two frames', then: (g: HeadlessGame) => { g.mouseUp(); g.mouseDown(900, 300); }, blobs: 2 },
+    { name: 'a finger on the screen while the button is held', then: (g: HeadlessGame) => g.touchStart(1, 900, 300), blobs: 2 },
+    { name: 'the cursor moved while the button is held', then: (g: HeadlessGame) => g.mouseMove(900, 300), blobs: 1 },
+  ])('a press ejects once however long it is held: $name', ({ then, blobs }) => {
+    const g = level1();
+    const seen = new Set<number>();
+    g.mouseDown(300, 300);
+    g.frames(5);
+    blobIds(g, seen);
+    then(g);
+    g.frames(5);
+    expect(blobIds(g, seen).size).toBe(blobs);
+    expect(pressSounds(g)).toBe(blobs);
+  });
+
   // Offsets of the press from the player's centre, in scene pixels, and the aim they give.
   it.each([
     { name: 'to the right', dx: 300, dy: 0, angle: 0 },
