@@ -50,7 +50,6 @@ function placeMarker(marker: GameObject, smart: GameObject): void {
   const t = smart.vars.number('MovementTargetAngle');
   // A plain blend of the numbers, so a swing across ±180° goes the long way round.
   const theta = a + (t - a) * MARKER_BLEND;
-  if (!Number.isFinite(theta)) return;
   const r = MARKER_DISTANCE * smart.width;
   marker.setCenter(smart.centerX + Math.cos(toRadians(theta)) * r, smart.centerY + Math.sin(toRadians(theta)) * r);
 }

@@ -40,6 +40,7 @@ export class InputState {
   /** Identifiers of touches that ended on this frame. */
   touchesEnded: number[] = [];
 
+  /** A position that is not a finite number comes from a broken source and is dropped here, where it enters. */
   push(event: InputEvent): void {
     if (!isSane(event)) return;
     this.queue.push(event);

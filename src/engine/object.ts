@@ -1,6 +1,7 @@
 import { toDegrees } from './angles';
 import type { Cover } from './cover';
 import { EmitterState } from './emitter';
+import type { FaultLog } from './faults';
 import type { KindDef } from './kind';
 import type { PhysicsBody, PhysicsWorld } from './physics';
 import { layoutText, type FontMetrics, type TextLayout } from './text';
@@ -101,9 +102,11 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     x: number,
     y: number,
     private readonly fonts: FontsByName,
+    private readonly faults: FaultLog,
   ) {
-    this._x = x;
-    this._y = y;
+    const placed = faults.check(`${def.name} created at`, x, y);
+    this._x = placed ? x : 0;
+    this._y = placed ? y : 0;
     this._width = def.pictureSize.width;
     this._height = def.pictureSize.height;
     if (def.text) {
@@ -132,6 +135,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._x;
   }
   set x(v: number) {
+    if (!this.faults.check(`${this.kind} x`, v)) return;
     this._x = v;
     this.moved();
   }
@@ -140,6 +144,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._y;
   }
   set y(v: number) {
+    if (!this.faults.check(`${this.kind} y`, v)) return;
     this._y = v;
     this.moved();
   }
@@ -148,6 +153,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._angle;
   }
   set angle(v: number) {
+    if (!this.faults.check(`${this.kind} angle`, v)) return;
     this._angle = v;
     this.moved();
   }
@@ -157,6 +163,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
   set width(v: number) {
     if (this.text) {
+      if (!this.faults.check(`${this.kind} wrap width`, v)) return;
       this.text.wrapWidth = v;
       this.relayout();
       return;
@@ -225,6 +232,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
 
   setCenter(cx: number, cy: number): void {
+    if (!this.faults.check(`${this.kind} centre`, cx, cy)) return;
     this._x = cx - this.originOffsetX();
     this._y = cy - this.originOffsetY();
     this.moved();
@@ -235,7 +243,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
    * their centres, so a body keeps its centre.
    */
   resize(width: number, height: number): void {
-    if (!Number.isFinite(width) || !Number.isFinite(height)) return;
+    if (!this.faults.check(`${this.kind} size`, width, height)) return;
     this._width = width;
     this._height = height;
     if (this.body) {
@@ -248,7 +256,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._shapeScale;
   }
   set shapeScale(v: number) {
-    if (!Number.isFinite(v)) return;
+    if (!this.faults.check(`${this.kind} shape scale`, v)) return;
     this._shapeScale = v;
     this.body?.rebuild();
   }
@@ -260,7 +268,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
 
   setCharacterSize(size: number): void {
-    if (!this.text) return;
+    if (!this.text || !this.faults.check(`${this.kind} character size`, size)) return;
     this.text.size = size;
     this.relayout();
   }
@@ -290,7 +298,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
 
   attachBody(world: PhysicsWorld): void {
     if (!this.def.body) return;
-    this.body = world.create(this.def.body, this, this);
+    this.body = world.create(this.def.body, this, this, this.kind);
   }
 
   // Tweens ------------------------------------------------------------------------------------

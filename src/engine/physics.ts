@@ -1,5 +1,6 @@
 import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
 import { toRadians } from './angles';
+import type { FaultLog } from './faults';
 import type { BodyDef } from './kind';
 import { takeFromPoolEnd } from './planckPools';
 
@@ -39,8 +40,6 @@ export interface BodyOwner {
   readonly shapeScale: number;
 }
 
-const finite = (v: number, fallback = 0): number => (Number.isFinite(v) ? v : fallback);
-
 export class PhysicsBody {
   private fixture: Fixture | null = null;
   private builtFor = '';
@@ -52,6 +51,8 @@ export class PhysicsBody {
     readonly body: Body,
     readonly def: BodyDef,
     readonly owner: BodyOwner,
+    /** For the record of a fault: the owner's kind. */
+    private readonly name: string,
   ) {
     this.rebuild();
   }
@@ -63,7 +64,7 @@ export class PhysicsBody {
     if (key === this.builtFor && this.fixture) return;
     this.builtFor = key;
     const def = this.def;
-    const offset = Vec2(finite(def.offset.x * shapeScale), finite(def.offset.y * shapeScale));
+    const offset = Vec2(def.offset.x * shapeScale, def.offset.y * shapeScale);
     let shape;
     if (def.shape === 'box') {
       shape = new Box(Math.max(MIN_RADIUS, Math.abs(width) / 2), Math.max(MIN_RADIUS, Math.abs(height) / 2), offset);
@@ -72,7 +73,7 @@ export class PhysicsBody {
       // stored shape scale, so that it follows the object's width through absorption too; the two
       // agree whenever a rule sets the shape scale.
       const r = def.radius !== undefined ? def.radius * (width / pictureWidth) : width / 2;
-      const radius = Math.max(MIN_RADIUS, finite(Math.abs(r), MIN_RADIUS));
+      const radius = Math.max(MIN_RADIUS, Math.abs(r));
       if (this.fixture && !this.keepsStaleBox(radius)) {
         // Bodies change size on every frame of an absorption: a new fixture each time would drop
         // and rebuild all of its contacts, so the circle is resized where it stands.
@@ -123,8 +124,9 @@ export class PhysicsBody {
     return this.body.getPosition().y;
   }
 
+  /** From the owner, whose place and angle are finite. */
   setTransform(x: number, y: number, angleDeg: number): void {
-    this.body.setTransform(Vec2(finite(x), finite(y)), toRadians(finite(angleDeg)));
+    this.body.setTransform(Vec2(x, y), toRadians(angleDeg));
   }
 
   get vx(): number {
@@ -136,7 +138,8 @@ export class PhysicsBody {
   }
 
   setVelocity(vx: number, vy: number): void {
-    this.body.setLinearVelocity(Vec2(finite(vx), finite(vy)));
+    if (!this.world.faults.check(`${this.name} velocity`, vx, vy)) return;
+    this.body.setLinearVelocity(Vec2(vx, vy));
     this.body.setAwake(true);
   }
 
@@ -151,7 +154,7 @@ export class PhysicsBody {
 
   /** Applies an impulse (mass × px/s) at a scene point, the mass centre when none is given. */
   applyImpulse(ix: number, iy: number, at?: { x: number; y: number }): void {
-    if (!Number.isFinite(ix) || !Number.isFinite(iy)) return;
+    if (!this.world.faults.check(`${this.name} impulse`, ix, iy, at?.x ?? 0, at?.y ?? 0)) return;
     const point = at ? Vec2(at.x, at.y) : this.body.getWorldCenter();
     this.body.applyLinearImpulse(Vec2(ix, iy), point, true);
   }
@@ -171,10 +174,12 @@ export class PhysicsWorld {
   readonly world = new World({ gravity: Vec2(0, 0) });
   private readonly bodies = new Set<PhysicsBody>();
 
-  create(def: BodyDef, owner: BodyOwner, userData: unknown): PhysicsBody {
+  constructor(readonly faults: FaultLog) {}
+
+  create(def: BodyDef, owner: BodyOwner, userData: unknown, name: string): PhysicsBody {
     const body = this.world.createBody({
       type: def.type,
-      position: Vec2(finite(owner.centerX), finite(owner.centerY)),
+      position: Vec2(owner.centerX, owner.centerY),
       angle: toRadians(owner.angle),
       linearDamping: def.linearDamping,
       angularDamping: def.angularDamping,
@@ -184,7 +189,7 @@ export class PhysicsWorld {
       gravityScale: 1,
       userData,
     });
-    const pb = new PhysicsBody(this, body, def, owner);
+    const pb = new PhysicsBody(this, body, def, owner, name);
     this.bodies.add(pb);
     return pb;
   }

@@ -1,5 +1,6 @@
 import { detach } from './attachment';
 import { Camera } from './camera';
+import type { FaultLog } from './faults';
 import type { KindDef, KindTable } from './kind';
 import { GameObject, type FontsByName } from './object';
 import { OnceMemory, type OnceToken } from './once';
@@ -20,6 +21,8 @@ export interface GameServices<V extends Vocabulary = Vocabulary> {
   readonly random: Random;
   /** The particles' own stream, so that how many are alive never changes the game's choices. */
   readonly particleRandom: Random;
+  /** The non-finite values rules tried to write, which the engine dropped. */
+  readonly faults: FaultLog;
   /** Asks the window to go full screen keeping the aspect ratio; the platform decides when it can. */
   requestFullscreen(): void;
   nextObjectId(): number;
@@ -41,8 +44,9 @@ export class Layer {
     readonly name: string,
     viewWidth: number,
     viewHeight: number,
+    faults: FaultLog,
   ) {
-    this.camera = new Camera(viewWidth, viewHeight);
+    this.camera = new Camera(viewWidth, viewHeight, faults);
   }
 }
 
@@ -54,7 +58,7 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   readonly vars: Variables<V['sceneVariables']>;
   /** By name, for readers outside the rules; rules ask `camera`. */
   readonly layers = new Map<string, Layer>();
-  readonly physics = new PhysicsWorld();
+  readonly physics: PhysicsWorld;
   readonly tasks = new DelayedTasks();
   readonly onceMemory = new OnceMemory();
   /** Every live object in creation order. */
@@ -76,7 +80,8 @@ export class Scene<V extends Vocabulary = Vocabulary> {
     readonly game: GameServices<V>,
   ) {
     this.vars = new Variables(setup.declaredVariables);
-    for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight));
+    this.physics = new PhysicsWorld(game.faults);
+    for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight, game.faults));
     for (const kind of setup.kinds.names()) this.byKind.set(kind, []);
     this.painterKinds = setup.kinds.names().filter((kind) => setup.kinds.get(kind)?.sort === 'painter');
   }
@@ -114,7 +119,7 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   create(kind: V['kind'], x: number, y: number, layer: V['layer']): GameObject<V> {
     const def = this.kindDef(kind);
     if (!this.layers.has(layer)) throw new Error(`no layer "${layer}"`);
-    const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts);
+    const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts, this.game.faults);
     obj.attachBody(this.physics);
     this.objects.push(obj);
     this.byKind.get(kind)!.push(obj);

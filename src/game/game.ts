@@ -1,5 +1,6 @@
 import { SCENE_INSTANCES } from '../content/layouts';
 import type { Drevakh, GameVariables, Scene } from '../content/vocabulary';
+import { FaultLog } from '../engine/faults';
 import { InputState } from '../engine/input';
 import { createLayout } from '../engine/layout';
 import { Random } from '../engine/random';
@@ -26,6 +27,7 @@ export interface GameOptions {
 export class Game implements GameServices<Drevakh> {
   readonly globals = new Variables<GameVariables>();
   readonly input = new InputState();
+  readonly faults = new FaultLog();
   readonly random: Random;
   readonly particleRandom: Random;
   readonly sound: SoundSystem;

@@ -3,7 +3,7 @@ import { FADE_BACK } from '../content/fades';
 import { CHANNELS, SOUNDS } from '../content/sounds';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
-import { Absorb, AreGoingNearer, removeWithItsImage } from './quorrin';
+import { Absorb, AreGoingNearer, removeWithItsImage, touching } from './quorrin';
 
 const wallFlashOnce = onceRule('player hits a wall');
 /** A wall the player hits lights up to this opacity (of 255) and fades back. */
@@ -18,16 +18,10 @@ function isGone(scene: Scene, body: GameObject): boolean {
   return body.width <= scene.vars.number('MinimumSize');
 }
 
-/** Centres at most `reach` apart. A body whose place or size is not a number touches nothing. */
 function within(a: GameObject, b: GameObject, reach: number): boolean {
   const dx = a.centerX - b.centerX;
   const dy = a.centerY - b.centerY;
-  const d2 = dx * dx + dy * dy;
-  return Number.isFinite(d2) && Number.isFinite(reach) && d2 <= reach * reach;
-}
-
-function touch(a: GameObject, b: GameObject): boolean {
-  return within(a, b, (a.width + b.width) / 2);
+  return dx * dx + dy * dy <= reach * reach;
 }
 
 /**
@@ -78,7 +72,7 @@ function smartEnemyContacts(scene: Scene): void {
   for (const s of scene.all('SmartEnemy')) {
     for (const e of scene.all('Enemy')) {
       if (s.deleted) break;
-      if (e.deleted || !touch(s, e)) continue;
+      if (e.deleted || !touching(s, e)) continue;
       rumble(scene);
       if (s.width >= e.width) {
         Absorb(s, e);
@@ -122,8 +116,8 @@ function ejectedMatter(scene: Scene): void {
       const reach = (m.width + bw[i]) / 2;
       const dx = mx - bx[i];
       const dy = my - by[i];
-      // Written so that a place or size that is not a number touches nothing.
-      if (!(Math.abs(dx) <= reach && Math.abs(dy) <= reach && dx * dx + dy * dy <= reach * reach)) continue;
+      // Each axis alone turns most pairs away before the distance is worked out.
+      if (Math.abs(dx) > reach || Math.abs(dy) > reach || dx * dx + dy * dy > reach * reach) continue;
       const b = bodies[i];
       if (b.deleted || !AreGoingNearer(m, b)) continue;
       Absorb(b, m);

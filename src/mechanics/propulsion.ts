@@ -5,8 +5,6 @@ import { attach } from '../engine/attachment';
 import { isPinching, pinchEnded } from '../view/pinch';
 import { giveImage } from './quorrin';
 
-const finiteOr = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
-
 /**
  * One ejection per press, however long it is held. A pinch is the two fingers of a zoom, not a
  * press; when it ends with a finger still down, that finger presses anew.
@@ -28,8 +26,7 @@ function controlledPlayers(scene: Scene): GameObject[] {
  */
 function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
   const cursor = scene.cursorOn('');
-  // A camera zoomed to nothing would put the cursor at infinity; aim right rather than at NaN.
-  const aim = finiteOr(Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX), 0);
+  const aim = Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX);
   const dirX = Math.cos(aim);
   const dirY = Math.sin(aim);
 
@@ -39,7 +36,7 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   const w = reference.width;
   // The blob's share of the matter divides by `ParticleSpeed`; whatever the tuning, the blob can take
   // no more than all of the player and no less than nothing.
-  const particleSize = Math.min(w, Math.max(0, finiteOr(Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed), 0)));
+  const particleSize = Math.min(w, Math.max(0, Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed)));
   const playerSize = Math.sqrt(Math.max(0, w * w - particleSize * particleSize));
 
   for (const p of players) {
@@ -95,7 +92,7 @@ export function playerControl(scene: Scene): void {
   if (scene.isFirstFrame) makeFloaties(scene, reference);
 
   // The cloud widens and stirs faster as the player grows.
-  const w = Math.max(0, finiteOr(reference.width, 0));
+  const w = reference.width;
   for (const floaties of scene.live('InternalFloaties')) {
     const em = floaties.emitter;
     if (!em) continue;

@@ -108,7 +108,9 @@ export function pinchZoom(scene: Scene): void {
     t.startDistance = t.currentDistance;
     t.startZoom = camera.zoom;
   }
-  camera.zoom = t.startZoom * (t.currentDistance / t.startDistance);
+  // Fingers brought together again give a zoom as near 0 as the pixel allows, never 0 itself: the
+  // wheel step's limit catches it later in the frame, and the rules in between see a usable view.
+  camera.zoom = t.startZoom * (Math.max(t.currentDistance, MIN_MEASURABLE_DISTANCE) / t.startDistance);
 }
 
 export function isPinching(scene: Scene): boolean {

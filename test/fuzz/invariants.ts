@@ -15,12 +15,16 @@ const BODY_KINDS: ReadonlySet<string> = new Set(Object.keys(IMAGE_OF));
 const finite = Number.isFinite;
 
 /**
- * Everything that must hold after any frame, whatever the input: finite numbers everywhere, zoom
+ * Everything that must hold after any frame, whatever the input: no non-finite value dropped by the
+ * engine, finite numbers everywhere, zoom
  * within its limits, every body shown by exactly one image and every image on a live body, covers
  * and opacities in 0–255. Reads the objects directly (the driver's views copy too much to run this
  * every frame); returns the first breach found, or null.
  */
 export function firstBreach(g: HeadlessGame): string | null {
+  // The engine drops a non-finite value a rule writes and plays on; here it is a broken rule.
+  const faults = g.game.faults;
+  if (faults.count > 0) return `${faults.count} non-finite values dropped, first ${faults.first.map((f) => `${f.what} ${f.value}`).join(', ')}`;
   const scene = g.game.scene;
   const objects = scene.everything();
   const imagesPerBody = new Map<GameObject, number>();
