@@ -22,15 +22,23 @@ export interface TouchPoint {
 export class InputState {
   private queue: InputEvent[] = [];
   private mouseDown = false;
+  /** The touches down, the one that started or moved last at the end. */
   private readonly liveTouches = new Map<number, TouchPoint>();
+  /** The touch the cursor follows; null when it follows the mouse. */
+  private cursorTouch: number | null = null;
 
-  /** The cursor: the mouse, or the touch that moved last. */
+  /**
+   * The cursor: the mouse, or the touch that started or moved last. When that touch lifts while
+   * others stay, the cursor goes to the one of them that moved last: the finger still on the glass.
+   */
   cursorX = 0;
   cursorY = 0;
   /** The left button or a touch went down since the last frame. */
   pressed = false;
   /** The left button or a touch is down on this frame (also when it went down and up since the last frame). */
   held = false;
+  /** Held on this frame only because a press went down and up again since the last frame: a quick tap. */
+  tapped = false;
   /** The left button or the last touch went up on this frame. */
   released = false;
   wheelUp = false;
@@ -60,15 +68,15 @@ export class InputState {
     for (const e of events) {
       switch (e.type) {
         case 'mouseMove':
-          this.setCursor(e.x, e.y);
+          this.setCursor(e.x, e.y, null);
           break;
         case 'mouseDown':
-          this.setCursor(e.x, e.y);
+          this.setCursor(e.x, e.y, null);
           if (!this.mouseDown) pressed = true;
           this.mouseDown = true;
           break;
         case 'mouseUp':
-          if (e.x !== undefined && e.y !== undefined) this.setCursor(e.x, e.y);
+          if (e.x !== undefined && e.y !== undefined) this.setCursor(e.x, e.y, null);
           if (this.mouseDown) this.released = true;
           this.mouseDown = false;
           break;
@@ -81,7 +89,7 @@ export class InputState {
           const t = { id: e.id, x: e.x, y: e.y };
           this.liveTouches.set(e.id, t);
           this.touchesStarted.push({ ...t });
-          this.setCursor(e.x, e.y);
+          this.setCursor(e.x, e.y, e.id);
           pressed = true;
           break;
         }
@@ -90,7 +98,9 @@ export class InputState {
           if (!t) break;
           t.x = e.x;
           t.y = e.y;
-          this.setCursor(e.x, e.y);
+          this.liveTouches.delete(e.id);
+          this.liveTouches.set(e.id, t);
+          this.setCursor(e.x, e.y, e.id);
           break;
         }
         case 'touchEnd': {
@@ -100,6 +110,7 @@ export class InputState {
           this.touchesEnded.push(e.id);
           this.lastEnded.set(e.id, t);
           if (this.liveTouches.size === 0 && !this.mouseDown) this.released = true;
+          if (this.cursorTouch === e.id) this.followRemainingTouch();
           break;
         }
         case 'blur':
@@ -110,7 +121,9 @@ export class InputState {
       }
     }
     this.pressed = pressed;
-    this.held = this.mouseDown || this.liveTouches.size > 0 || pressed;
+    const stillDown = this.mouseDown || this.liveTouches.size > 0;
+    this.held = stillDown || pressed;
+    this.tapped = pressed && !stillDown;
   }
 
   private readonly lastEnded = new Map<number, TouchPoint>();
@@ -124,9 +137,17 @@ export class InputState {
     return this.liveTouches.size;
   }
 
-  private setCursor(x: number, y: number): void {
+  private setCursor(x: number, y: number, touch: number | null): void {
     this.cursorX = x;
     this.cursorY = y;
+    this.cursorTouch = touch;
+  }
+
+  /** With no touch left the cursor stays where the last one lifted, so a release is judged there. */
+  private followRemainingTouch(): void {
+    let latest: TouchPoint | undefined;
+    for (const t of this.liveTouches.values()) latest = t;
+    if (latest) this.setCursor(latest.x, latest.y, latest.id);
   }
 }
 

@@ -24,8 +24,14 @@ function dropOutlineOffPointer(scene: Scene): void {
   for (const button of away) button.effect = false;
 }
 
+/**
+ * A quick tap's press and release reach the rules on one frame. Cleared then, its tint would be set
+ * by the press rule after and stay dark: the tap's own frame keeps it, so the press shows, and the
+ * next frame, with nothing held, clears it.
+ */
 function untintOnRelease(scene: Scene): void {
-  if (!scene.input.released) return;
+  const input = scene.input;
+  if (!((input.released && !input.tapped) || !input.held)) return;
   for (const button of scene.live('Button')) button.tint = NO_TINT;
 }
 

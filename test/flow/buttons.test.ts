@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHANNELS, SOUNDS } from '../../src/content/sounds';
+import type { HeadlessGame } from '../../src/headless';
 import { centreOf, clickButton, removeBodies, seconds, soundsOf, startAt } from './helpers';
 
 const PRESSED = '74;74;74';
@@ -43,6 +44,45 @@ describe('button feedback', () => {
     g.mouseUp(x, y);
     g.frame();
     expect(g.instances('Button')[0].tint).toBe(PLAIN);
+  });
+
+  // A press and its release both between two frames: the rules see them on one frame.
+  const quickTap = {
+    mouse: (g: HeadlessGame, x: number, y: number) => {
+      g.mouseDown(x, y);
+      g.mouseUp(x, y);
+    },
+    touch: (g: HeadlessGame, x: number, y: number) => {
+      g.touchStart(7, x, y);
+      g.touchEnd(7);
+    },
+  };
+
+  it.each([
+    { button: 'the start button', by: 'mouse', level: 0, next: 1 },
+    { button: 'the start button', by: 'touch', level: 0, next: 1 },
+    { button: "the win panel's button", by: 'mouse', level: 1, next: 2 },
+    { button: "the win panel's button", by: 'touch', level: 1, next: 2 },
+  ] as const)('a quick tap by $by on $button looks like a press, clicks once and leads on', ({ by, level, next }) => {
+    const g = startAt(level);
+    if (level !== 0) {
+      removeBodies(g, 'Enemy');
+      g.frame();
+    }
+    g.frames(5);
+    const [x, y] = centreOf(g.instances('Button')[0]);
+    quickTap[by](g, x, y);
+    g.frame();
+    expect(g.instances('Button')[0].tint).toBe(PRESSED);
+    expect(soundsOf(g, SOUNDS.buttonClick.resource)).toMatchObject([{ channel: CHANNELS.click }]);
+    expect(g.variable('ChangingScenes')).toBe(true);
+    g.frame();
+    expect(g.instances('Button')[0].tint).toBe(PLAIN);
+    g.frames(seconds(1) - 2);
+    expect(g.instances('Button')[0].tint).toBe(PLAIN);
+    expect(soundsOf(g, SOUNDS.buttonClick.resource)).toHaveLength(1);
+    g.frames(2);
+    expect(g.currentLevel).toBe(next);
   });
 
   it('a press that begins off the button and slides onto it: no tint, no click, but the release changes the level', () => {

@@ -250,6 +250,33 @@ describe('pinch', () => {
     expect(blobIds(g, seen).size).toBe(1);
   });
 
+  // Fingers at x 200 and 1080 on either side of the player, at x 640 on the screen. The cursor
+  // follows the finger that moved last; the blob flies toward the finger that stays, whichever lifts.
+  it.each([
+    { lifts: 'right', movedLast: 'right', staysAt: 200 },
+    { lifts: 'right', movedLast: 'left', staysAt: 200 },
+    { lifts: 'left', movedLast: 'left', staysAt: 1080 },
+    { lifts: 'left', movedLast: 'right', staysAt: 1080 },
+  ] as const)('a pinch ended by lifting the $lifts finger ($movedLast moved last) ejects toward the other', ({ lifts, movedLast, staysAt }) => {
+    const g = level1();
+    const finger = { left: { id: 1, x: 200 }, right: { id: 2, x: 1080 } };
+    g.touchStart(finger.left.id, finger.left.x, 360);
+    g.touchStart(finger.right.id, finger.right.x, 360);
+    g.frame();
+    g.touchMove(finger[movedLast].id, finger[movedLast].x, 361);
+    g.frame();
+    expect(g.pinching).toBe(true);
+    expect(g.instances('EmittedMaterial')).toHaveLength(0);
+
+    g.touchEnd(finger[lifts].id);
+    g.frame();
+    const [blob] = g.instances('EmittedMaterial');
+    const p = player(g);
+    const toward = Math.sign(staysAt - screenOf(g, p.centerX, p.centerY).x);
+    expect(Math.sign(blob.vx! - p.body!.vx)).toBe(toward);
+    expect(Math.abs(blob.vx! - p.body!.vx)).toBeGreaterThan(390);
+  });
+
   it('a second finger on a held press starts a pinch and adds no ejection', () => {
     const g = level1();
     const seen = new Set<number>();
