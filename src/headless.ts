@@ -1,6 +1,7 @@
 import { RESOURCES } from './content/assets';
 import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
 import type { GameObject } from './content/vocabulary';
+import type { Fault } from './engine/faults';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
 import { coverOf } from './engine/cover';
 import { Game } from './game/game';
@@ -32,6 +33,11 @@ export interface HeadlessGame {
   channelPlaying(channel: number): boolean;
   soundDuration(resource: string): number;
   poke(kind: string, index: number, changes: Partial<PokeFields>): void;
+  /**
+   * Non-finite values the rules wrote since program start, which the engine dropped so as to play
+   * on: how many, and the first few. A sound run has none.
+   */
+  readonly faults: { readonly count: number; readonly first: readonly Fault[] };
   /** The game itself, for the project's own tests and tools that need more than the views. */
   readonly game: Game;
 }
@@ -191,6 +197,9 @@ export function createHeadlessGame(options: { level?: number; seed?: number } = 
     },
     channelPlaying: (channel) => game.sound.isChannelPlaying(channel),
     soundDuration,
+    get faults() {
+      return { count: game.faults.count, first: game.faults.first.map((f) => ({ ...f })) };
+    },
     poke(kind, index, changes) {
       const obj = game.scene.all(kindNamed(kind))[index];
       if (!obj) throw new Error(`no ${kind} at index ${index}`);

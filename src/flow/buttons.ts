@@ -25,9 +25,9 @@ function dropOutlineOffPointer(scene: Scene): void {
 }
 
 /**
- * A quick tap's press and release reach the rules on one frame. Cleared then, its tint would be set
- * by the press rule after and stay dark: the tap's own frame keeps it, so the press shows, and the
- * next frame, with nothing held, clears it.
+ * A release clears the tint. A quick tap's press and release reach the rules on one frame, and the
+ * press rule, which runs after this one, would leave the button dark; so on a tap's frame the tint
+ * waits, the press shows, and the next frame, with nothing held, clears it.
  */
 function untintOnRelease(scene: Scene): void {
   const input = scene.input;

@@ -26,7 +26,7 @@ describe('a non-finite value a rule writes', () => {
     const before = read(player);
     write(player);
     expect(read(player)).toEqual(before);
-    expect(g.game.faults.count).toBe(1);
+    expect(g.faults.count).toBe(1);
     expect(firstBreach(g)).toMatch(/^1 non-finite values dropped, first Player/);
     // The page plays on.
     g.frames(30);
@@ -58,7 +58,7 @@ describe('a non-finite value a rule writes', () => {
     g.frame();
     expect(g.camera('').zoom).toBeCloseTo(0.35, 9);
     expect(g.instances('EmittedMaterial')).toHaveLength(0);
-    expect(g.game.faults.count).toBe(0);
+    expect(g.faults.count).toBe(0);
     expect(firstBreach(g)).toBeNull();
   });
 });

@@ -23,7 +23,7 @@ const finite = Number.isFinite;
  */
 export function firstBreach(g: HeadlessGame): string | null {
   // The engine drops a non-finite value a rule writes and plays on; here it is a broken rule.
-  const faults = g.game.faults;
+  const faults = g.faults;
   if (faults.count > 0) return `${faults.count} non-finite values dropped, first ${faults.first.map((f) => `${f.what} ${f.value}`).join(', ')}`;
   const scene = g.game.scene;
   const objects = scene.everything();

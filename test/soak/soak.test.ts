@@ -96,7 +96,7 @@ it(`${RESTARTS} restarts and ${SIM_SECONDS / 60} simulated minutes leave nothing
   });
   expect(stale.slice(0, 5)).toEqual([]);
   // A non-finite value a rule wrote, which the engine dropped to play on.
-  expect(g.game.faults.first).toEqual([]);
+  expect(g.faults.first).toEqual([]);
   expect(peak.objects).toBeLessThanOrEqual(MAX_OBJECTS);
   expect(peak.bodies).toBeLessThanOrEqual(MAX_BODIES);
   expect(peak.tasks).toBeLessThanOrEqual(MAX_TASKS);
