@@ -3,7 +3,6 @@ import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
 import type { GameObject } from './content/vocabulary';
 import type { Fault } from './engine/faults';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
-import { coverOf } from './engine/cover';
 import { Game } from './game/game';
 import { SCENE_SETUP } from './game/settings';
 import { isPinching } from './view/pinch';
@@ -123,7 +122,7 @@ function view(obj: GameObject): InstanceView {
     v.emitter = { angle: obj.angle, zoneRadius: e.zoneRadius, minSpeed: e.minSpeed, maxSpeed: e.maxSpeed, particles: e.particles.length };
   }
   if (obj.def.sort === 'painter') {
-    const c = coverOf(obj);
+    const c = obj.cover;
     v.cover = c
       ? { running: c.running, direction: c.direction, opacity: Math.max(0, Math.min(255, 255 * c.progress)) }
       : { running: false, direction: 'Forward', opacity: 0 };

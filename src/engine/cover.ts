@@ -18,10 +18,6 @@ export interface Cover {
 /** The painter's stored maximum opacity, which every start keeps by passing 0. */
 const MAX_OPACITY = 255;
 
-export function coverOf(painter: GameObject): Cover | null {
-  return painter.cover;
-}
-
 function parseColor(color: string): readonly [number, number, number] {
   const parts = color.split(';').map((p) => Math.max(0, Math.min(255, Number(p) || 0)));
   return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0];
@@ -43,9 +39,16 @@ export function startCover(painter: GameObject, color: string, seconds: number, 
   };
 }
 
+/** A cover as a rule starts it: its colour as "r;g;b", its duration and its direction. */
+export interface CoverStart {
+  readonly color: string;
+  readonly seconds: number;
+  readonly direction: CoverDirection;
+}
+
 /** Starts the cover on every shape painter of the scene. */
-export function startCoverEverywhere(scene: Scene, color: string, seconds: number, direction: CoverDirection): void {
-  for (const painter of scene.painters()) startCover(painter, color, seconds, direction, scene.dt);
+export function startCoverEverywhere(scene: Scene, start: CoverStart): void {
+  for (const painter of scene.painters()) startCover(painter, start.color, start.seconds, start.direction, scene.dt);
 }
 
 /** After the rules: each running cover moves on by one frame and paints itself over its layer's view. */

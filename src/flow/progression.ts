@@ -1,8 +1,8 @@
 import { ENEMY_KINDS } from '../content/catalogue';
 import { CHANNELS } from '../content/sounds';
 import type { Scene } from '../content/vocabulary';
+import { startCoverEverywhere, type CoverStart } from '../engine/cover';
 import { onceRule } from '../engine/once';
-import { startCoverEverywhere } from '../engine/cover';
 import { releasedOverButton } from './pointer';
 import type { Rule } from './rule';
 
@@ -42,7 +42,7 @@ export function winTest(level: number, test: WinTest, options: { once: boolean }
 /** Between the release and the restart: the forward cover is almost opaque by then. */
 const CHANGE_DELAY_SECONDS = 1;
 /** The level change's cover: the screen fades to black before the restart. */
-const CHANGE_COVER = { color: '0;0;0', seconds: 1, direction: 'Forward' } as const;
+const CHANGE_COVER: CoverStart = { color: '0;0;0', seconds: 1, direction: 'Forward' };
 
 /**
  * Closes the screen and restarts the scene a fixed second later; the cover is never waited for,
@@ -50,7 +50,7 @@ const CHANGE_COVER = { color: '0;0;0', seconds: 1, direction: 'Forward' } as con
  */
 function changeScene(scene: Scene, beforeRestart: () => void): void {
   scene.vars.set('ChangingScenes', true);
-  startCoverEverywhere(scene, CHANGE_COVER.color, CHANGE_COVER.seconds, CHANGE_COVER.direction);
+  startCoverEverywhere(scene, CHANGE_COVER);
   scene.after(CHANGE_DELAY_SECONDS, () => {
     beforeRestart();
     scene.restart();

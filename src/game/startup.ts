@@ -3,12 +3,12 @@ import { WALL_OPACITY } from '../content/fades';
 import { MESSAGE_KINDS } from '../content/kinds';
 import type { LayoutInstance } from '../content/layouts';
 import type { Scene } from '../content/vocabulary';
+import { startCoverEverywhere, type CoverStart } from '../engine/cover';
 import { createLayout } from '../engine/layout';
-import { startCoverEverywhere } from '../engine/cover';
 import { giveImage } from '../mechanics/quorrin';
 
 /** The opening cover: the screen starts black and clears. */
-const OPENING_COVER = { color: '0;0;0', seconds: 0.5, direction: 'Backward' } as const;
+const OPENING_COVER: CoverStart = { color: '0;0;0', seconds: 0.5, direction: 'Backward' };
 
 /** Builds a level from its layout on a scene's first frame. */
 export function startUp(scene: Scene, layout: readonly LayoutInstance[]): void {
@@ -35,7 +35,7 @@ export function startUp(scene: Scene, layout: readonly LayoutInstance[]): void {
     }
   }
 
-  startCoverEverywhere(scene, OPENING_COVER.color, OPENING_COVER.seconds, OPENING_COVER.direction);
+  startCoverEverywhere(scene, OPENING_COVER);
 
   for (const kind of PLACED_BODY_KINDS) for (const body of scene.live(kind)) body.visible = false;
 }

@@ -1,7 +1,6 @@
 import { IMAGE_OF } from '../../src/content/catalogue';
 import { LAYER_NAMES } from '../../src/content/kinds';
 import type { GameObject } from '../../src/content/vocabulary';
-import { coverOf } from '../../src/engine/cover';
 import type { HeadlessGame } from '../../src/headless';
 
 const MIN_ZOOM = 0.35 * 0.995;
@@ -49,7 +48,7 @@ export function firstBreach(g: HeadlessGame): string | null {
         if (!finite(p.x) || !finite(p.y) || !finite(p.vx) || !finite(p.vy)) return `${what} particle at (${p.x}, ${p.y}) moving (${p.vx}, ${p.vy})`;
       }
     }
-    const cover = o.def.sort === 'painter' ? coverOf(o) : undefined;
+    const cover = o.cover;
     if (cover?.running) {
       const opacity = 255 * cover.progress;
       if (!(opacity >= 0 && opacity <= 255)) return `${what} cover opacity ${opacity} (${cover.direction}, ${cover.elapsed} s of ${cover.runTime} s)`;

@@ -47,7 +47,7 @@ describe('the opening cover', () => {
     const g = createHeadlessGame({ level: 1 });
     g.frames(5);
     const before = coverView(g).opacity;
-    startCoverEverywhere(g.game.scene, '0;0;0', 1, 'Forward');
+    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
     g.frame();
     expect(coverView(g).direction).toBe('Backward');
     expect(coverView(g).opacity).toBeLessThan(before);
@@ -76,7 +76,7 @@ describe('the closing cover', () => {
     const g = createHeadlessGame({ level: 1 });
     g.frames(40);
     expect(coverView(g).running).toBe(false);
-    startCoverEverywhere(g.game.scene, '0;0;0', 1, 'Forward');
+    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
     g.frames(60);
     const cover = coverView(g);
     expect(cover).toMatchObject({ running: true, direction: 'Forward' });
@@ -89,7 +89,7 @@ describe('the closing cover', () => {
   it('can be started again once the opening cover has ended, on every painter', () => {
     const g = createHeadlessGame({ level: 0 });
     g.frames(40);
-    startCoverEverywhere(g.game.scene, '0;0;0', 1, 'Forward');
+    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
     g.frame();
     for (const p of g.instances('TransitionPainter')) expect(p.cover).toMatchObject({ running: true, direction: 'Forward' });
   });
