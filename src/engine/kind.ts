@@ -111,8 +111,4 @@ export class KindTable<Kind extends string = string> {
   names(): Kind[] {
     return [...this.byName.keys()] as Kind[];
   }
-
-  defs(): KindDef[] {
-    return [...this.byName.values()];
-  }
 }

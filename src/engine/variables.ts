@@ -18,10 +18,6 @@ export class Variables<T extends VarTable = VarTable> {
     if (initial) for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
   }
 
-  get(name: keyof T & string): VarValue {
-    return this.read(name);
-  }
-
   // Generic in the name, so that a scene with named variables still serves where any scene does.
   number<K extends NamesOf<T, number>>(name: K): number {
     const v = this.values.get(name);

@@ -4,9 +4,6 @@ import { onceRule } from '../engine/once';
 import type { Rule } from './rule';
 import { centreMessagesOnUi, messages } from './scripts';
 
-const FIRST_STEP_DELAY_SECONDS = 1;
-const STEP_GAP_SECONDS = 3;
-
 /** The closing screen's texts; `Message3` keeps its catalogue text. */
 export interface ClosingTexts {
   readonly title: string;
@@ -41,6 +38,9 @@ export function revealClosingScreen(level: number): Rule {
     if (scene.once(once, true)) reveal(scene);
   };
 }
+
+const FIRST_STEP_DELAY_SECONDS = 1;
+const STEP_GAP_SECONDS = 3;
 
 function reveal(scene: Scene): void {
   const title = scene.all('Message1');

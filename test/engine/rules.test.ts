@@ -65,7 +65,7 @@ describe('delayed tasks', () => {
 describe('variables', () => {
   it('read 0 and false until written', () => {
     const v = new Variables();
-    expect(v.get('Nothing')).toBe(0);
+    expect(v.read('Nothing')).toBe(0);
     expect(v.flag('Nothing')).toBe(false);
     expect(v.number('Nothing')).toBe(0);
     v.set('Flag', true);
