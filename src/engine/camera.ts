@@ -19,14 +19,14 @@ export class Camera {
     return this._centerX;
   }
   set centerX(v: number) {
-    if (this.faults.check('camera centre x', v)) this._centerX = v;
+    if (this.faults.finite('camera', 'centre x', v)) this._centerX = v;
   }
 
   get centerY(): number {
     return this._centerY;
   }
   set centerY(v: number) {
-    if (this.faults.check('camera centre y', v)) this._centerY = v;
+    if (this.faults.finite('camera', 'centre y', v)) this._centerY = v;
   }
 
   /** Above 0 and finite: a view of no size or of no bounds would put every point at infinity. */
@@ -35,7 +35,7 @@ export class Camera {
   }
   set zoom(v: number) {
     // A zoom of 0 or less is recorded as not a number: it is as unusable.
-    if (this.faults.check('camera zoom', v > 0 ? v : NaN)) this._zoom = v;
+    if (this.faults.finite('camera', 'zoom', v > 0 ? v : NaN)) this._zoom = v;
   }
 
   get width(): number {

@@ -16,14 +16,14 @@ export class FaultLog {
   count = 0;
   readonly first: Fault[] = [];
 
-  /** True when every value is finite; otherwise records the first that is not. */
-  check(what: string, ...values: number[]): boolean {
-    for (const value of values) {
-      if (Number.isFinite(value)) continue;
-      this.count++;
-      if (this.first.length < KEPT) this.first.push({ what, value });
-      return false;
-    }
-    return true;
+  /**
+   * True when both values are finite; otherwise records a fault in `what` of `owner` and returns
+   * false. Called on every move of every object, so it builds nothing until there is a fault.
+   */
+  finite(owner: string, what: string, a: number, b = 0): boolean {
+    if (Number.isFinite(a) && Number.isFinite(b)) return true;
+    this.count++;
+    if (this.first.length < KEPT) this.first.push({ what: `${owner} ${what}`, value: Number.isFinite(a) ? b : a });
+    return false;
   }
 }

@@ -104,7 +104,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     private readonly fonts: FontsByName,
     private readonly faults: FaultLog,
   ) {
-    const placed = faults.check(`${def.name} created at`, x, y);
+    const placed = faults.finite(def.name, 'created at', x, y);
     this._x = placed ? x : 0;
     this._y = placed ? y : 0;
     this._width = def.pictureSize.width;
@@ -135,7 +135,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._x;
   }
   set x(v: number) {
-    if (!this.faults.check(`${this.kind} x`, v)) return;
+    if (!this.faults.finite(this.kind, 'x', v)) return;
     this._x = v;
     this.moved();
   }
@@ -144,7 +144,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._y;
   }
   set y(v: number) {
-    if (!this.faults.check(`${this.kind} y`, v)) return;
+    if (!this.faults.finite(this.kind, 'y', v)) return;
     this._y = v;
     this.moved();
   }
@@ -153,7 +153,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._angle;
   }
   set angle(v: number) {
-    if (!this.faults.check(`${this.kind} angle`, v)) return;
+    if (!this.faults.finite(this.kind, 'angle', v)) return;
     this._angle = v;
     this.moved();
   }
@@ -163,7 +163,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
   set width(v: number) {
     if (this.text) {
-      if (!this.faults.check(`${this.kind} wrap width`, v)) return;
+      if (!this.faults.finite(this.kind, 'wrap width', v)) return;
       this.text.wrapWidth = v;
       this.relayout();
       return;
@@ -232,7 +232,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
 
   setCenter(cx: number, cy: number): void {
-    if (!this.faults.check(`${this.kind} centre`, cx, cy)) return;
+    if (!this.faults.finite(this.kind, 'centre', cx, cy)) return;
     this._x = cx - this.originOffsetX();
     this._y = cy - this.originOffsetY();
     this.moved();
@@ -243,7 +243,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
    * their centres, so a body keeps its centre.
    */
   resize(width: number, height: number): void {
-    if (!this.faults.check(`${this.kind} size`, width, height)) return;
+    if (!this.faults.finite(this.kind, 'size', width, height)) return;
     this._width = width;
     this._height = height;
     if (this.body) {
@@ -256,7 +256,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._shapeScale;
   }
   set shapeScale(v: number) {
-    if (!this.faults.check(`${this.kind} shape scale`, v)) return;
+    if (!this.faults.finite(this.kind, 'shape scale', v)) return;
     this._shapeScale = v;
     this.body?.rebuild();
   }
@@ -268,7 +268,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
 
   setCharacterSize(size: number): void {
-    if (!this.text || !this.faults.check(`${this.kind} character size`, size)) return;
+    if (!this.text || !this.faults.finite(this.kind, 'character size', size)) return;
     this.text.size = size;
     this.relayout();
   }

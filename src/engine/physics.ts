@@ -138,7 +138,7 @@ export class PhysicsBody {
   }
 
   setVelocity(vx: number, vy: number): void {
-    if (!this.world.faults.check(`${this.name} velocity`, vx, vy)) return;
+    if (!this.world.faults.finite(this.name, 'velocity', vx, vy)) return;
     this.body.setLinearVelocity(Vec2(vx, vy));
     this.body.setAwake(true);
   }
@@ -154,7 +154,8 @@ export class PhysicsBody {
 
   /** Applies an impulse (mass × px/s) at a scene point, the mass centre when none is given. */
   applyImpulse(ix: number, iy: number, at?: { x: number; y: number }): void {
-    if (!this.world.faults.check(`${this.name} impulse`, ix, iy, at?.x ?? 0, at?.y ?? 0)) return;
+    const faults = this.world.faults;
+    if (!faults.finite(this.name, 'impulse', ix, iy) || (at && !faults.finite(this.name, 'impulse point', at.x, at.y))) return;
     const point = at ? Vec2(at.x, at.y) : this.body.getWorldCenter();
     this.body.applyLinearImpulse(Vec2(ix, iy), point, true);
   }
