@@ -30,7 +30,7 @@ export class Game implements GameServices {
   readonly input = new InputState();
   readonly random: Random;
   /** Particles draw from their own stream, so that how many are alive never changes the game's choices. */
-  private readonly particleRandom: Random;
+  readonly particleRandom: Random;
   readonly sound: SoundSystem;
   scene: Scene;
   /** Scene instances started since program start, less one. */
@@ -38,7 +38,8 @@ export class Game implements GameServices {
   /** Seconds of game time since program start, across restarts. */
   clock = 0;
   fullscreenRequests = 0;
-  private lastId = 0;
+  /** The last object id handed out; read and restored by the run's recording, as ids outlive restarts. */
+  lastId = 0;
 
   constructor(private readonly options: GameOptions) {
     this.random = new Random(options.seed ?? 1);
