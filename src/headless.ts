@@ -1,3 +1,5 @@
+// First of all, so that everything after it, planck too, does its trigonometry as the page does.
+import './engine/portableMath';
 import { RESOURCES } from './content/assets';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
 import type { GameObject } from './engine/object';

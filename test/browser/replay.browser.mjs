@@ -5,6 +5,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import atan2 from '@stdlib/math-base-special-atan2';
+import cos from '@stdlib/math-base-special-cos';
+import hypot from '@stdlib/math-base-special-hypot';
+import sin from '@stdlib/math-base-special-sin';
 import { openGameAt, waitForLevelShown, waitPageTime } from './bot.mjs';
 import { assertNoProblems, OUTPUT, useBrowser } from './harness.mjs';
 
@@ -23,9 +27,6 @@ const CLICKS = [
   [420, 420],
 ];
 
-/** Widths and positions may differ by rounding only: the page and the test process are two engines. */
-const TOLERANCE = 1e-9;
-
 function assertSameScene(page, replayed) {
   assert.equal(replayed.level, page.level, 'level');
   assert.equal(replayed.restarts, page.restarts, 'restarts');
@@ -36,9 +37,8 @@ function assertSameScene(page, replayed) {
     assert.deepEqual(headless.map((o) => o.id), inPage.map((o) => o.id), `${kind}: not the same instances`);
     inPage.forEach((o, i) => {
       const r = headless[i];
-      for (const field of ['width', 'height', 'x', 'y']) {
-        assert.ok(Math.abs(r[field] - o[field]) <= TOLERANCE, `${kind} ${o.id} ${field}: page ${o[field]}, replay ${r[field]}`);
-      }
+      // Both sides do the same arithmetic, trigonometry included, so they agree to the bit.
+      for (const field of ['width', 'height', 'x', 'y']) assert.equal(r[field], o[field], `${kind} ${o.id} ${field}`);
     });
   }
 }
@@ -80,6 +80,50 @@ test('a run played through the mouse on level 1 replays headless to the same sce
     await writeFile(file, JSON.stringify(recording));
     const { stdout } = await run('npm', ['run', '--silent', 'replay', '--', file, '--json'], { cwd: root, maxBuffer: 64 * 1024 * 1024 });
     assertSameScene(end, JSON.parse(stdout));
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+/** Arguments of every size and sign, and the values the functions treat apart. */
+function arguments_() {
+  const special = [0, -0, Infinity, -Infinity, NaN, 5e-324, -5e-324, 1e-300, 1e300, Math.PI / 2, -Math.PI, 1e6, 123456789.5];
+  let s = 20_240_601;
+  const next = () => {
+    s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return s / 2_147_483_648;
+  };
+  const random = Array.from({ length: 4000 }, (_, i) => (next() - 0.5) * 10 ** ((i % 8) - 2));
+  return [...special, ...random];
+}
+
+const bits = (values) => values.map((v) => new BigUint64Array(new Float64Array([v]).buffer)[0].toString(16));
+
+test('the page computes sin, cos, atan2 and hypot to the same bits as the headless game', async () => {
+  const game = await openGameAt(t, 1);
+  try {
+    const { page } = game;
+    await game.navigated;
+    await page.waitForFunction(() => window.__drevakh?.firstFrameAt !== null, null, { timeout: 30_000 });
+    const xs = arguments_();
+    const ys = [...xs.slice(1), xs[0]];
+    const inPage = await page.evaluate(
+      ([xs, ys]) => {
+        const bits = (values) => values.map((v) => new BigUint64Array(new Float64Array([v]).buffer)[0].toString(16));
+        return {
+          sin: bits(xs.map(Math.sin)),
+          cos: bits(xs.map(Math.cos)),
+          atan2: bits(xs.map((x, i) => Math.atan2(ys[i], x))),
+          hypot: bits(xs.map((x, i) => Math.hypot(x, ys[i]))),
+        };
+      },
+      [xs, ys],
+    );
+    assert.deepEqual(inPage.sin, bits(xs.map(sin)), 'sin');
+    assert.deepEqual(inPage.cos, bits(xs.map(cos)), 'cos');
+    assert.deepEqual(inPage.atan2, bits(xs.map((x, i) => atan2(ys[i], x))), 'atan2');
+    assert.deepEqual(inPage.hypot, bits(xs.map((x, i) => hypot(x, ys[i]))), 'hypot');
     assertNoProblems(game.problems);
   } finally {
     await game.close();
