@@ -1,4 +1,4 @@
-import type { InputEvent } from '../engine/input';
+import type { InputEvent, InputState } from '../engine/input';
 import type { VarValue } from '../engine/variables';
 import type { Game } from './game';
 
@@ -67,72 +67,10 @@ export interface RecordingLimits {
  */
 export const PAGE_RECORDING_LIMITS: RecordingLimits = { maxFrames: 36_000, maxEvents: 72_000 };
 
-const finite = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v);
-
-/**
- * Follows what of the input outlives a frame, from the events alone, by the input state's own
- * rules: a touch that is already down does not start again, an unknown one does not move or end,
- * and an event whose position is not a finite number is dropped whole.
- */
-export class HeldInputTracker {
-  private cursorX = 0;
-  private cursorY = 0;
-  private mouseDown = false;
-  private readonly touches = new Map<number, { id: number; x: number; y: number }>();
-
-  apply(e: InputEvent): void {
-    if ('x' in e && e.x !== undefined && !finite(e.x)) return;
-    if ('y' in e && e.y !== undefined && !finite(e.y)) return;
-    switch (e.type) {
-      case 'mouseMove':
-        this.moveCursor(e.x, e.y);
-        break;
-      case 'mouseDown':
-        this.moveCursor(e.x, e.y);
-        this.mouseDown = true;
-        break;
-      case 'mouseUp':
-        if (e.x !== undefined && e.y !== undefined) this.moveCursor(e.x, e.y);
-        this.mouseDown = false;
-        break;
-      case 'touchStart':
-        if (this.touches.has(e.id)) break;
-        this.touches.set(e.id, { id: e.id, x: e.x, y: e.y });
-        this.moveCursor(e.x, e.y);
-        break;
-      case 'touchMove': {
-        const t = this.touches.get(e.id);
-        if (!t) break;
-        t.x = e.x;
-        t.y = e.y;
-        this.moveCursor(e.x, e.y);
-        break;
-      }
-      case 'touchEnd':
-        this.touches.delete(e.id);
-        break;
-      case 'blur':
-        this.mouseDown = false;
-        this.touches.clear();
-        break;
-      case 'wheel':
-        break;
-    }
-  }
-
-  private moveCursor(x: number, y: number): void {
-    this.cursorX = x;
-    this.cursorY = y;
-  }
-
-  snapshot(): HeldInput {
-    return {
-      cursorX: this.cursorX,
-      cursorY: this.cursorY,
-      mouseDown: this.mouseDown,
-      touches: [...this.touches.values()].map((t) => ({ ...t })),
-    };
-  }
+/** The held input as the input state has it after its last frame. */
+export function heldInput(input: InputState): HeldInput {
+  const down = input.down;
+  return { cursorX: input.cursorX, cursorY: input.cursorY, mouseDown: down.mouse, touches: down.touches };
 }
 
 /** Events that bring a fresh input state to `held`, once a frame has folded them. */
@@ -143,7 +81,7 @@ export function eventsToHold(held: HeldInput): InputEvent[] {
   return events;
 }
 
-export function runState(game: Game, input: HeldInput, programStart: boolean): RunState {
+export function runState(game: Game, programStart: boolean): RunState {
   return {
     programStart,
     restarts: game.restarts,
@@ -152,7 +90,7 @@ export function runState(game: Game, input: HeldInput, programStart: boolean): R
     random: game.random.state,
     particleRandom: game.particleRandom.state,
     globals: game.globals.entries(),
-    input,
+    input: heldInput(game.input),
   };
 }
 
@@ -172,7 +110,6 @@ interface Segment {
 export class RunRecorder {
   private readonly segments: Segment[] = [];
   private pending: InputEvent[] = [];
-  private readonly held = new HeldInputTracker();
   private frames = 0;
   private events = 0;
   private droppedSegments = 0;
@@ -192,7 +129,7 @@ export class RunRecorder {
     private readonly limits: RecordingLimits = PAGE_RECORDING_LIMITS,
   ) {
     if (game.scene.frame !== 0 || game.restarts !== 0) throw new Error('a run is recorded from its first frame');
-    this.segments.push({ start: runState(game, this.held.snapshot(), true), frames: [], events: 0 });
+    this.segments.push({ start: runState(game, true), frames: [], events: 0 });
   }
 
   /** Call with the time step just before `game.frame(dt)`. */
@@ -200,7 +137,6 @@ export class RunRecorder {
     if (this.game.scene.restartRequested) this.beginSegment();
     const input = this.pending;
     this.pending = [];
-    for (const e of input) this.held.apply(e);
 
     while (this.segments.length > 1 && this.overLimits(input.length)) this.dropOldest();
     if (this.framesNotKept > 0 || this.overLimits(input.length)) {
@@ -224,7 +160,7 @@ export class RunRecorder {
       while (this.segments.length > 0) this.dropOldest();
       this.framesNotKept = 0;
     }
-    this.segments.push({ start: runState(this.game, this.held.snapshot(), false), frames: [], events: 0 });
+    this.segments.push({ start: runState(this.game, false), frames: [], events: 0 });
   }
 
   private dropOldest(): void {

@@ -3,7 +3,7 @@ import type { VarValue } from '../engine/variables';
 import type { Game } from './game';
 import {
   eventsToHold,
-  HeldInputTracker,
+  heldInput,
   RECORDING_FORMAT,
   RECORDING_VERSION,
   runState,
@@ -156,31 +156,25 @@ export function replayRecording(recording: RunRecording, makeGame: (level: numbe
   const segments = parseRecording(recording).segments;
   const first = segments[0].start;
   const game = makeGame(Number(first.globals.CurrentLevel), recording.seed);
-  const held = new HeldInputTracker();
   if (first.programStart) {
-    const fresh = firstDifference(first, runState(game, held.snapshot(), true));
+    const fresh = firstDifference(first, runState(game, true));
     if (fresh) throw new ReplayDivergence(`the game does not start as the recording does: ${fresh}`);
   } else {
     resume(game, first);
-    for (const e of eventsToHold(first.input)) held.apply(e);
-    if (!sameHold(held.snapshot(), first.input)) throw new RecordingError('segment 0: the held input cannot be rebuilt');
+    if (!sameHold(heldInput(game.input), first.input)) throw new RecordingError('segment 0: the held input cannot be rebuilt');
   }
   segments.forEach((segment, i) => {
     if (i > 0) {
       if (!game.scene.restartRequested) throw new ReplayDivergence(`segment ${i} begins with a restart the replay did not ask for`);
-      const difference = firstDifference(segment.start, runState(game, held.snapshot(), false));
+      const difference = firstDifference(segment.start, runState(game, false));
       if (difference) throw new ReplayDivergence(`at the start of segment ${i}, ${difference}`);
     }
-    for (const frame of segment.frames) runFrame(game, held, frame);
+    for (const frame of segment.frames) runFrame(game, frame);
   });
   return game;
 }
 
-function runFrame(game: Game, held: HeldInputTracker, frame: RecordedFrame): void {
-  for (const recorded of frame.input ?? []) {
-    const e = revive(recorded);
-    held.apply(e);
-    game.input.push(e);
-  }
+function runFrame(game: Game, frame: RecordedFrame): void {
+  for (const recorded of frame.input ?? []) game.input.push(revive(recorded));
   game.frame(orNaN(frame.dt));
 }
