@@ -201,7 +201,7 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
   const game = replay ? replayRecording(replay, makeGame) : makeGame(options.level ?? 0, seed);
   const recorder = record ? new RunRecorder(game, seed, record === true ? undefined : record) : null;
   const input = recorder ? recorder.input : game.input;
-  // The frame's default step is written down as the number it is, so that a file replays it.
+  // A recording writes each step down, so the driver's default step goes in as the number it is.
   const step = (dt: number | undefined): void => {
     if (recorder) {
       const given = dt ?? 1 / 60;

@@ -10,7 +10,7 @@ import sin from '@stdlib/math-base-special-sin';
  * in an ejection's direction grows, collision by collision, into another run within a minute of
  * play. These are written in plain arithmetic, which every engine rounds alike; measured against
  * 120-bit references they are within 1.5 units in the last place (Node's own within 1.2), and they
- * cost about a third more time a call.
+ * cost up to a third more time a call.
  *
  * Importing this module installs them. Each place a run starts (the page, the headless driver)
  * imports it before anything else, so that planck, which keeps its own references to `Math`'s
@@ -22,11 +22,9 @@ math.sin = sin;
 math.cos = cos;
 math.atan2 = atan2;
 math.hypot = (...values: number[]): number => {
-  // Two numbers is the game's case; more fold pairwise, which is exact about infinities and NaN.
+  // Two numbers is the game's case; more fold pairwise, which keeps the language's rule for infinities and NaN.
   if (values.length === 2) return hypot(+values[0], +values[1]);
   let sum = 0;
   for (const v of values) sum = hypot(sum, +v);
   return sum;
 };
-
-export const PORTABLE_MATH = { sin, cos, atan2, hypot } as const;
