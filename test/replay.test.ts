@@ -7,7 +7,7 @@ import { KIND_NAMES } from '../src/content/kinds';
 import type { SoundBackend } from '../src/engine/sound';
 import { Game } from '../src/game/game';
 import { replayRecording } from '../src/game/replay';
-import { createHeadlessGame, RecordingError, ReplayDivergence, type HeadlessGame, type RunRecording } from '../src/headless';
+import { createHeadlessGame, RecordingError, ReplayDivergence, type HeadlessGame, type HeadlessOptions, type RunRecording } from '../src/headless';
 import { RandomInput, seededRandom } from './fuzz/input';
 
 /** Everything the driver shows of a scene, and where the run is. */
@@ -23,6 +23,7 @@ function endState(g: HeadlessGame) {
 
 /** As a file would carry it. */
 const throughJson = (r: RunRecording): RunRecording => JSON.parse(JSON.stringify(r)) as RunRecording;
+const replayOf = (r: RunRecording): HeadlessGame => createHeadlessGame({ replay: throughJson(r) });
 
 /** Seeded hands on the game: presses, drags, touches, pinches, wheel turns and wild frame times. */
 function playRandomly(g: HeadlessGame, seed: number, frames: number, onFrame?: (frame: number) => void): void {
@@ -33,6 +34,13 @@ function playRandomly(g: HeadlessGame, seed: number, frames: number, onFrame?: (
   }
 }
 
+/** A run of seeded random input, recorded. */
+function recordRandomRun(seed: number, level: number, frames: number, record: HeadlessOptions['record'] = true) {
+  const g = createHeadlessGame({ seed, level, record });
+  playRandomly(g, seed, frames);
+  return { g, recording: g.recording()! };
+}
+
 const SEGMENT_BOUNDS = { maxFrames: 3000, maxEvents: 100_000 };
 
 describe('a recorded run replays exactly', () => {
@@ -41,11 +49,9 @@ describe('a recorded run replays exactly', () => {
     { seed: 4, level: 1 },
     { seed: 9, level: 3 },
   ])('from the program start: seed $seed, level $level', ({ seed, level }) => {
-    const g = createHeadlessGame({ seed, level, record: true });
-    playRandomly(g, seed, 4000);
-    const recording = g.recording()!;
+    const { g, recording } = recordRandomRun(seed, level, 4000);
     expect(recording.segments[0].start.programStart).toBe(true);
-    const replayed = createHeadlessGame({ replay: throughJson(recording) });
+    const replayed = replayOf(recording);
     expect(endState(replayed)).toEqual(endState(g));
     // From the very start, even the sounds are the same.
     expect(replayed.sounds).toEqual(g.sounds);
@@ -55,15 +61,13 @@ describe('a recorded run replays exactly', () => {
     { seed: 5, level: 3 },
     { seed: 3, level: 4 },
   ])('from the restart a bounded tail begins at: seed $seed, level $level', ({ seed, level }) => {
-    const g = createHeadlessGame({ seed, level, record: SEGMENT_BOUNDS });
-    playRandomly(g, seed, 20_000);
-    const recording = g.recording()!;
+    const { g, recording } = recordRandomRun(seed, level, 20_000, SEGMENT_BOUNDS);
     // The fixture is worth something only if segments were let go and the first one kept leads on.
     expect(recording.droppedSegments).toBeGreaterThan(0);
     expect(recording.segments.length).toBeGreaterThan(1);
     expect(recording.segments[0].start.programStart).toBe(false);
     expect(recording.framesNotKept).toBe(0);
-    expect(endState(createHeadlessGame({ replay: throughJson(recording) }))).toEqual(endState(g));
+    expect(endState(replayOf(recording))).toEqual(endState(g));
   });
 
   it('with the button and a finger held down through a restart', () => {
@@ -92,7 +96,7 @@ describe('a recorded run replays exactly', () => {
     expect(recording.segments[0].start.input).toEqual({
       cursorX: 300, cursorY: 400, mouseDown: true, touches: [{ id: 7, x: 900, y: 200 }],
     });
-    expect(endState(createHeadlessGame({ replay: throughJson(recording) }))).toEqual(endState(g));
+    expect(endState(replayOf(recording))).toEqual(endState(g));
   });
 
   it('up to the last frame kept when one scene outgrows the bounds, and from the next scene on', () => {
@@ -106,14 +110,14 @@ describe('a recorded run replays exactly', () => {
     const cut = g.recording()!;
     expect(cut).toMatchObject({ droppedSegments: 0, framesNotKept: 300 });
     expect(cut.segments[0].frames).toHaveLength(500);
-    expect(endState(createHeadlessGame({ replay: throughJson(cut) }))).toEqual(atCut);
+    expect(endState(replayOf(cut))).toEqual(atCut);
 
     // The cut scene cannot lead into the next one, so the next restart lets it go.
     g.game.scene.restart();
     g.frames(60);
     const next = g.recording()!;
     expect(next).toMatchObject({ droppedSegments: 1, framesNotKept: 0 });
-    expect(endState(createHeadlessGame({ replay: throughJson(next) }))).toEqual(endState(g));
+    expect(endState(replayOf(next))).toEqual(endState(g));
   });
 });
 
@@ -125,9 +129,7 @@ function answeringBackend(playing: boolean): SoundBackend {
 
 describe('sound', () => {
   it('decides no object: channel tests answered the other way leave every body where it was', () => {
-    const g = createHeadlessGame({ seed: 8, level: 1, record: true });
-    playRandomly(g, 8, 3000);
-    const recording = throughJson(g.recording()!);
+    const recording = throughJson(recordRandomRun(8, 1, 3000).recording);
     const runWith = (playing: boolean) => {
       const game = replayRecording(recording, (level, seed) => new Game({ level, seed, sound: () => answeringBackend(playing) }));
       const bodies = KIND_NAMES.flatMap((kind) =>
@@ -197,10 +199,9 @@ describe('npm run replay', () => {
     spawnSync(process.execPath, [path.resolve('node_modules/tsx/dist/cli.mjs'), 'tools/replay.mjs', ...args], { encoding: 'utf8' });
 
   it('prints where the run ends, and all of it with --json', () => {
-    const g = createHeadlessGame({ seed: 5, level: 1, record: true });
-    playRandomly(g, 5, 600);
+    const { g, recording } = recordRandomRun(5, 1, 600);
     const file = path.join(dir, 'run.json');
-    writeFileSync(file, JSON.stringify(g.recording()));
+    writeFileSync(file, JSON.stringify(recording));
     const player = g.instances('Player')[0];
 
     const told = run(file);
