@@ -1,3 +1,5 @@
+// First of all, so that everything after it, planck too, does its trigonometry as the page does.
+import './engine/portableMath';
 import { RESOURCES } from './content/assets';
 import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
 import type { GameObject } from './content/vocabulary';
@@ -5,9 +7,13 @@ import type { Fault } from './engine/faults';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
 import { Game } from './game/game';
 import { SCENE_SETUP } from './game/settings';
+import { RunRecorder, type RecordingLimits, type RunRecording } from './game/recording';
+import { replayRecording } from './game/replay';
 import { isPinching } from './view/pinch';
 
 export type { SoundEvent } from './engine/sound';
+export type { RunRecording, RecordingLimits } from './game/recording';
+export { parseRecording, RecordingError, ReplayDivergence } from './game/replay';
 
 export interface HeadlessGame {
   frame(dt?: number): void;
@@ -39,6 +45,8 @@ export interface HeadlessGame {
   readonly faults: { readonly count: number; readonly first: readonly Fault[] };
   /** The game itself, for the project's own tests and tools that need more than the views. */
   readonly game: Game;
+  /** The run so far, when made with `record`; null otherwise. See "Recordings" below. */
+  recording(): RunRecording | null;
 }
 
 interface PokeFields {
@@ -142,23 +150,98 @@ function layerNamed(name: string): LayerName {
   return name as LayerName;
 }
 
+/**
+ * Recordings: additions to the driver.
+ *
+ * `createHeadlessGame({ record: true })` records the run as the page does (`record` may instead
+ * give `{ maxFrames, maxEvents }`, the bounds; by default the page's); `recording()` hands it out.
+ * `createHeadlessGame({ replay })` runs a recording, from the page's `__drevakh.recording()` or a
+ * file, and returns the game where it ends, to be read or played on; `level` and `seed` then come
+ * from the recording and may not be given. A recording that cannot be read throws a
+ * `RecordingError`; a replay that leaves the recorded run throws a `ReplayDivergence`.
+ *
+ * The recording is JSON, version 1:
+ *
+ *     {
+ *       "format": "drevakh-run", "version": 1,
+ *       "seed": 12345,              // the program run's seed
+ *       "droppedSegments": 0,       // scene instances let go from the front to stay within the bounds
+ *       "framesNotKept": 0,         // frames run after the last one kept (see below)
+ *       "segments": [               // one per scene instance, oldest first
+ *         { "start": {
+ *             "programStart": true, // the game's first scene, or one a restart built
+ *             "restarts": 0,        // what outlives a restart, as the restart found it:
+ *             "clock": 0,           //   game clock (s), last object id, the two random streams'
+ *             "lastObjectId": 0,    //   states, game-wide variables (CurrentLevel), and the
+ *             "random": 1,          //   button, touches and cursor held down into the new scene
+ *             "particleRandom": 2,
+ *             "globals": { "CurrentLevel": 1 },
+ *             "input": { "cursorX": 0, "cursorY": 0, "mouseDown": false, "touches": [{ "id": 3, "x": 1, "y": 2 }] } },
+ *           "frames": [             // every frame of the scene instance, in order
+ *             { "dt": 0.0166 },     // the time step given to the frame, before the game clamps it
+ *             { "dt": 0.0167, "input": [{ "type": "mouseDown", "x": 640, "y": 360 }] } ] } ] }
+ *
+ * `input` lists the events the frame folded, as the driver's input methods (and the page's pointer
+ * input) push them, plus `{ "type": "blur" }` when the window lost the focus. A number that was not
+ * finite is null, as JSON has no other way to write it.
+ *
+ * A segment begins at every scene restart, the one moment the run's whole state is small: the
+ * physics world and everything else of the scene start afresh. Each segment but the last ends where
+ * the next begins, and a replay checks that it arrives at the next one's start exactly. The page
+ * keeps only a bounded tail (36 000 frames, 72 000 events): whole segments are let go from the
+ * front. A scene instance that outgrows the bounds alone keeps its beginning; `framesNotKept` then
+ * counts the frames after the cut, and its replay ends at the last frame kept, which is where the
+ * page was that many frames earlier.
+ *
+ * Sound is not recorded. The rules ask whether a channel plays only to start the music and the
+ * rumble, which change what is heard but no object; and the page's answer comes from the audio
+ * device, so a replay's sounds are the headless backend's own.
+ */
+export interface HeadlessOptions {
+  level?: number;
+  seed?: number;
+  record?: boolean | RecordingLimits;
+  replay?: RunRecording;
+}
+
+
 /** Runs the real game with no renderer and a sound backend that keeps time instead of playing. */
-export function createHeadlessGame(options: { level?: number; seed?: number } = {}): HeadlessGame {
-  let recording: RecordingSoundBackend | undefined;
-  const game = new Game({
-    level: options.level ?? 0,
-    seed: options.seed ?? 1,
-    sound: (clock, position) => (recording = new RecordingSoundBackend(soundDuration, clock, position)),
-  });
-  const record = recording!;
-  const input = game.input;
+export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
+  const { replay, record } = options;
+  if (replay && (options.level !== undefined || options.seed !== undefined)) {
+    throw new Error('a replay takes its level and seed from the recording');
+  }
+  if (replay && record) throw new Error('a replay is not recorded again');
+  const seed = options.seed ?? 1;
+  let sounds: RecordingSoundBackend | undefined;
+  const makeGame = (level: number, gameSeed: number): Game =>
+    new Game({
+      level,
+      seed: gameSeed,
+      sound: (clock, position) => (sounds = new RecordingSoundBackend(soundDuration, clock, position)),
+    });
+  const game = replay ? replayRecording(replay, makeGame) : makeGame(options.level ?? 0, seed);
+  const soundLog = sounds!;
+  const recorder = record ? new RunRecorder(game, seed, record === true ? undefined : record) : null;
+  const input = recorder ? recorder.input : game.input;
+  // A recording writes each step down, so the driver's default step goes in as the number it is.
+  const step = (dt: number | undefined): void => {
+    if (recorder) {
+      const given = dt ?? 1 / 60;
+      recorder.beforeFrame(given);
+      game.frame(given);
+    } else {
+      game.frame(dt);
+    }
+  };
   return {
     game,
+    recording: () => recorder?.recording() ?? null,
     frame(dt?: number) {
-      game.frame(dt);
+      step(dt);
     },
     frames(n: number, dt?: number) {
-      for (let i = 0; i < n; i++) game.frame(dt);
+      for (let i = 0; i < n; i++) step(dt);
     },
     mouseMove: (x, y) => input.push({ type: 'mouseMove', x, y }),
     mouseDown: (x, y) => input.push({ type: 'mouseDown', x, y }),
@@ -189,10 +272,10 @@ export function createHeadlessGame(options: { level?: number; seed?: number } = 
       return { centerX: c.centerX, centerY: c.centerY, zoom: c.zoom, width: c.width, height: c.height };
     },
     get sounds() {
-      return record.history.map((e) => ({ ...e }));
+      return soundLog.history.map((e) => ({ ...e }));
     },
     get soundStops() {
-      return record.stops.map((s) => ({ ...s }));
+      return soundLog.stops.map((s) => ({ ...s }));
     },
     channelPlaying: (channel) => game.sound.isChannelPlaying(channel),
     soundDuration,

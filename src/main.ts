@@ -1,3 +1,5 @@
+// First of all, so that everything after it, planck too, does its trigonometry as the headless game does.
+import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
@@ -6,6 +8,7 @@ import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
 import { LEVEL_COUNT } from './flow/levels';
 import { Game } from './game/game';
+import { RunRecorder } from './game/recording';
 import { GAME_SETTINGS } from './game/settings';
 import { HowlerSoundBackend, keepAudioAlive } from './platform/audio';
 import { fitView, renderResolution, type ViewFit } from './platform/fit';
@@ -54,7 +57,9 @@ function pictures(assets: LoadedAssets): PictureTable {
 async function start(): Promise<void> {
   const screens = new PageScreens();
   const fullscreen = new FullscreenRequester();
-  const probe: ProbeSource = { game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests };
+  const probe: ProbeSource = {
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, recorder: null,
+  };
   installProbe(probe);
   keepAudioAlive();
 
@@ -94,16 +99,21 @@ async function start(): Promise<void> {
   const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts);
   app.stage.addChild(drawing.stage);
 
+  const seed = 1 + Math.floor(Math.random() * 0x7ffffffe);
   const game = new Game({
     level: startLevel(),
-    seed: 1 + Math.floor(Math.random() * 0x7ffffffe),
+    seed,
     sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
+  // Every run is recorded, so that whatever a player saw can be replayed headless.
+  const recorder = new RunRecorder(game, seed);
   probe.game = game;
-  new PointerInput(game.input, () => fit);
+  probe.recorder = recorder;
+  new PointerInput(recorder.input, () => fit);
 
   const loop = new FrameLoop((dt) => {
+    recorder.beforeFrame(dt);
     game.frame(dt);
     drawing.update(game.scene);
     app.render();

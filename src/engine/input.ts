@@ -137,6 +137,11 @@ export class InputState {
     return this.liveTouches.size;
   }
 
+  /** What stays down into the next frame, oldest touch first: a run's recording carries it over a restart. */
+  get down(): { mouse: boolean; touches: TouchPoint[] } {
+    return { mouse: this.mouseDown, touches: [...this.liveTouches.values()].map((t) => ({ ...t })) };
+  }
+
   private setCursor(x: number, y: number, touch: number | null): void {
     this.cursorX = x;
     this.cursorY = y;

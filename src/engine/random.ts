@@ -1,6 +1,7 @@
 /** A small seeded generator (mulberry32): the same seed gives the same run, headless and in the page. */
 export class Random {
-  private state: number;
+  /** The generator's whole state: a run's recording saves it, so that a replay picks the sequence up mid-run. */
+  state: number;
 
   constructor(seed: number) {
     this.state = (Math.floor(seed) >>> 0) || 0x9e3779b9;

@@ -29,6 +29,7 @@ export class Game implements GameServices<Drevakh> {
   readonly input = new InputState();
   readonly faults = new FaultLog();
   readonly random: Random;
+  /** Particles draw from their own stream, so that how many are alive never changes the game's choices. */
   readonly particleRandom: Random;
   readonly sound: SoundSystem;
   scene: Scene;
@@ -39,7 +40,8 @@ export class Game implements GameServices<Drevakh> {
   fullscreenRequests = 0;
   /** Where the run stands, for the record a recording sound backend keeps; set at every frame's start. */
   private readonly position: { sceneTime: number; restart: number } = { sceneTime: 0, restart: 0 };
-  private lastId = 0;
+  /** The last object id handed out; read and restored by the run's recording, as ids outlive restarts. */
+  lastId = 0;
 
   constructor(private readonly options: GameOptions) {
     this.random = new Random(options.seed ?? 1);

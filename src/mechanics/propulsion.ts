@@ -7,11 +7,13 @@ import { giveImage } from './quorrin';
 
 /**
  * One ejection per press, however long it is held. A pinch is the two fingers of a zoom, not a
- * press; when it ends with a finger still down, that finger presses anew.
+ * press; when it ends with a finger still down, that finger presses anew. A scene instance starts
+ * with no memory of earlier presses, so a press held through a level change counts anew on the
+ * new level's first frame.
  */
 function pressBegins(scene: Scene): boolean {
   const input = scene.input;
-  return input.held && !isPinching(scene) && (input.pressed || pinchEnded(scene));
+  return input.held && !isPinching(scene) && (input.pressed || pinchEnded(scene) || scene.isFirstFrame);
 }
 
 /** The players the user steers: nothing in the game disables one, but the flag is honoured. */

@@ -1,4 +1,5 @@
 import type { Game } from '../game/game';
+import type { RunRecording } from '../game/recording';
 import type { ViewFit } from './fit';
 
 export interface InstanceProbe {
@@ -29,6 +30,13 @@ export interface PageProbe {
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
   camera(layer: string): { centerX: number; centerY: number; zoom: number } | null;
+  /** Every object kind, for reading the whole scene through `instances`. */
+  readonly kinds: string[];
+  /**
+   * The run's recording, the bounded tail the page keeps, for `npm run replay` once saved as JSON
+   * (its form is documented in src/headless.ts); null before the game starts.
+   */
+  recording(): RunRecording | null;
 }
 
 export interface ProbeSource {
@@ -37,6 +45,7 @@ export interface ProbeSource {
   frames: number;
   view: ViewFit | null;
   fullscreenRequests: () => number;
+  recorder: { recording(): RunRecording } | null;
 }
 
 /**
@@ -89,6 +98,12 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     camera(layer) {
       const cam = source.game?.scene.layers.get(layer)?.camera;
       return cam ? { centerX: cam.centerX, centerY: cam.centerY, zoom: cam.zoom } : null;
+    },
+    get kinds() {
+      return source.game ? source.game.scene.setup.kinds.names() : [];
+    },
+    recording() {
+      return source.recorder?.recording() ?? null;
     },
   };
   Object.defineProperty(target, '__drevakh', { value: Object.freeze(probe), configurable: false, writable: false });
