@@ -14,6 +14,7 @@ import { loadAssets, type LoadedAssets } from './platform/loading';
 import { FrameLoop } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
+import { installTestHooks, testHooksAsked } from './platform/testHooks';
 import { PictureTable, pictureTexture } from './render/pictures';
 import { createPixiApp, SceneDrawing } from './render/renderer';
 
@@ -45,9 +46,15 @@ function startLevel(): number {
   return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked <= 6 ? asked : 0;
 }
 
+/** A random seed, or for the browser tests the one they set in `__drevakhSeed`, read like the level. */
+function seed(): number {
+  const asked: unknown = (window as { __drevakhSeed?: unknown }).__drevakhSeed;
+  return typeof asked === 'number' && Number.isInteger(asked) ? asked : 1 + Math.floor(Math.random() * 0x7ffffffe);
+}
+
 function pictures(assets: LoadedAssets): PictureTable {
   const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
-  return new PictureTable(byName, pictureTexture(assets.halo, 'halo'), pictureTexture(assets.dot, 'dot'));
+  return new PictureTable(byName, pictureTexture(assets.dot, 'dot'));
 }
 
 async function start(): Promise<void> {
@@ -95,24 +102,28 @@ async function start(): Promise<void> {
 
   const game = new Game({
     level: startLevel(),
-    seed: 1 + Math.floor(Math.random() * 0x7ffffffe),
+    seed: seed(),
     sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
   probe.game = game;
   new PointerInput(game.input, () => fit);
 
-  const loop = new FrameLoop((dt) => {
-    game.frame(dt);
+  const draw = (): void => {
     drawing.update(game.scene);
     app.render();
+  };
+  const runFrame = (dt: number): void => {
+    game.frame(dt);
+    draw();
     probe.frames++;
     if (probe.firstFrameAt === null) {
       probe.firstFrameAt = performance.now();
       canvas.classList.remove('drevakh-waiting');
       screens.hideLoading();
     }
-  });
+  };
+  const loop = new FrameLoop(runFrame);
 
   // While the graphics context is gone nothing can be drawn, so the game waits; Pixi rebuilds its
   // textures when the context comes back.
@@ -127,7 +138,8 @@ async function start(): Promise<void> {
     loop.start();
   });
 
-  loop.start();
+  if (testHooksAsked()) installTestHooks({ game, runFrame, draw });
+  else loop.start();
 }
 
 void start();
