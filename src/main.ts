@@ -2,6 +2,7 @@
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
 import type { Application } from 'pixi.js';
+import { TURN_PHONE } from './content/assets';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
 import { Game } from './game/game';
@@ -15,6 +16,8 @@ import { FrameLoop } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
 import { installTestHooks, testHooksAsked } from './platform/testHooks';
+import { TurnHint } from './platform/turnHint';
+import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
 import { createPixiApp, SceneDrawing } from './render/renderer';
 
@@ -87,10 +90,14 @@ async function start(): Promise<void> {
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   document.body.appendChild(canvas);
   placeCanvas(app, fit);
+  const hintEl = document.getElementById('turn-hint');
+  const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
+  const hint = hintEl && new TurnHint(hintEl, () => fit, hintContent);
   const refit = (): void => {
     fit = currentFit();
     probe.view = fit;
     placeCanvas(app, fit);
+    hint?.update();
   };
   window.addEventListener('resize', refit);
   window.addEventListener('orientationchange', refit);
@@ -121,6 +128,7 @@ async function start(): Promise<void> {
       probe.firstFrameAt = performance.now();
       canvas.classList.remove('drevakh-waiting');
       screens.hideLoading();
+      hint?.start();
     }
   };
   const loop = new FrameLoop(runFrame);
