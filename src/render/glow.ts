@@ -27,7 +27,8 @@ export function glowTexture(glow: GlowDef): Texture {
 /** The ring of one glowing object, rebuilt only when its size changes. */
 export class GlowRing {
   readonly geometry: MeshGeometry;
-  private key = '';
+  private width = NaN;
+  private height = NaN;
 
   constructor(private readonly distance: number) {
     const ring = glowRing(0, 0, distance);
@@ -38,9 +39,11 @@ export class GlowRing {
   }
 
   fit(width: number, height: number): void {
-    const key = `${Math.abs(width)}x${Math.abs(height)}`;
-    if (key === this.key) return;
-    this.key = key;
+    const w = Math.abs(width);
+    const h = Math.abs(height);
+    if (w === this.width && h === this.height) return;
+    this.width = w;
+    this.height = h;
     placeRing(width, height, this.distance, this.geometry.positions, this.geometry.uvs);
     this.geometry.getBuffer('aPosition').update();
     this.geometry.getBuffer('aUV').update();

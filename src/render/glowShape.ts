@@ -50,6 +50,10 @@ export interface Ring {
 /** Inside the rim, on it and outside it. */
 const RINGS = 3;
 
+/** The unit circle at the ring's points, worked out once: rings are placed again on every resize. */
+const COS = Float64Array.from({ length: RING_SEGMENTS }, (_, i) => Math.cos((i / RING_SEGMENTS) * 2 * Math.PI));
+const SIN = Float64Array.from({ length: RING_SEGMENTS }, (_, i) => Math.sin((i / RING_SEGMENTS) * 2 * Math.PI));
+
 /**
  * A band of triangles about a body of `width` × `height` centred on (0, 0), in the body's own
  * scene pixels: three rings of RING_SEGMENTS points, `distance` inside the rim (or at the centre,
@@ -68,14 +72,13 @@ export function placeRing(width: number, height: number, distance: number, posit
   const rx = Math.abs(width) / 2;
   const ry = Math.abs(height) / 2;
   const inward = Math.min(distance, rx, ry);
-  const offsets = [-inward, 0, distance];
   for (let k = 0; k < RINGS; k++) {
-    const u = distance > 0 ? 0.5 + offsets[k] / (2 * distance) : 0.5;
+    const offset = k === 0 ? -inward : k === 1 ? 0 : distance;
+    const u = distance > 0 ? 0.5 + offset / (2 * distance) : 0.5;
     for (let i = 0; i < RING_SEGMENTS; i++) {
-      const a = (i / RING_SEGMENTS) * 2 * Math.PI;
       const j = (k * RING_SEGMENTS + i) * 2;
-      positions[j] = Math.cos(a) * (rx + offsets[k]);
-      positions[j + 1] = Math.sin(a) * (ry + offsets[k]);
+      positions[j] = COS[i] * (rx + offset);
+      positions[j + 1] = SIN[i] * (ry + offset);
       uvs[j] = u;
       uvs[j + 1] = 0.5;
     }
