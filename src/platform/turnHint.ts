@@ -14,10 +14,10 @@ const TOUCH_FIRST = '(pointer: coarse)';
 
 /**
  * The hint to turn a phone held upright, where the 16:9 view is a strip a third of the screen tall.
- * It shows in the black band above the view while the window is taller than wide on a device
- * driven by a finger, and hides when the window turns wider than tall. A tap on it closes it for
- * the rest of the run, upright or not, and goes no further: the game never hears of the hint nor
- * of that tap, and taps on the view itself play as ever, hint or no hint.
+ * It shows as a panel over the upper middle of the view while the window is taller than wide on a device driven
+ * by a finger, and hides when the window turns wider than tall. A tap on it closes it for the rest
+ * of the run, upright or not, and goes no further: the game never hears of the hint nor of that
+ * tap, and taps on the rest of the view play as ever, hint or no hint.
  */
 export class TurnHint {
   private started = false;
@@ -57,9 +57,18 @@ export class TurnHint {
     const w = this.target.innerWidth;
     const h = this.target.innerHeight;
     const touch = this.target.matchMedia?.(TOUCH_FIRST).matches ?? false;
-    const band = Math.max(0, this.fit().top);
-    const show = this.started && !this.dismissed && touch && h > w && band > 0;
-    if (show) this.el.style.setProperty('--band', `${band}px`);
+    const show = this.started && !this.dismissed && touch && h > w;
+    if (show) {
+      const fit = this.fit();
+      for (const [name, px] of [
+        ['--view-left', fit.left],
+        ['--view-top', fit.top],
+        ['--view-width', fit.width],
+        ['--view-height', fit.height],
+      ] as const) {
+        this.el.style.setProperty(name, `${px}px`);
+      }
+    }
     this.el.hidden = !show;
   };
 

@@ -1,4 +1,4 @@
-// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, above the
+// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, over the
 // view, to turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never
 // reaches the game; the game itself plays on, upright too.
 import assert from 'node:assert/strict';
@@ -38,6 +38,24 @@ async function turnTo(page, size) {
   await waitFrames(page, 2);
 }
 
+/** Level 1 on an upright phone, once its opening cover has cleared. */
+async function openUpright() {
+  const game = await openGameAt(t, 1, phone);
+  await game.navigated;
+  await waitTillUncovered(game.page);
+  return game;
+}
+
+/**
+ * A tap low on the left of the view, below the hint, which on level 1 throws a blob; resolves once
+ * one more flies.
+ */
+async function tapTheView(page, view) {
+  const blobs = await count(page, 'EmittedMaterial');
+  await page.touchscreen.tap(view.left + view.width / 4, view.top + view.height * 0.8);
+  await page.waitForFunction((n) => window.__drevakh.instances('EmittedMaterial').length > n, blobs, { timeout: 5_000 });
+}
+
 /** What the game has seen of input, and what a press would have made on level 1. */
 function gameSide(page) {
   return page.evaluate(() => ({
@@ -47,32 +65,33 @@ function gameSide(page) {
   }));
 }
 
-test('upright, the hint asks in Chinese to turn the phone, with its picture, in the band above the view', async () => {
-  const game = await openGameAt(t, 1, phone);
+test('upright, the hint asks in Chinese to turn the phone, with its picture, over the upper middle of the view', async () => {
+  const game = await openUpright();
   try {
     const { page } = game;
-    await game.navigated;
-    await waitTillUncovered(page);
     const h = await hint(page);
     assert.equal(h.shown, true, 'no hint on an upright phone');
     assert.equal(h.title, PAGE_TEXTS.turnPhone);
     assert.equal(h.dismiss, PAGE_TEXTS.keepUpright);
     assert.match(h.font, /^DrevakhSans\b/);
     assert.match(h.picture, /turn-phone\.svg/);
-    assert.ok(h.pictureHeight > 60, `the picture is ${h.pictureHeight} px tall`);
-    // Over the band above the view, never over the view itself.
-    assert.ok(h.box.top >= 0 && h.box.bottom <= h.view.top + 0.5 && h.box.bottom > h.view.top - 2, JSON.stringify(h));
+    assert.ok(h.pictureHeight > 40, `the picture is ${h.pictureHeight} px tall`);
+    // Over the view's upper middle, leaving the bands black and the view's lower part free.
+    const v = h.view;
+    const inView = h.box.left >= v.left && h.box.right <= v.left + v.width && h.box.top >= v.top;
+    assert.ok(inView && h.box.bottom < v.top + v.height * 0.7 && h.box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
+    assert.ok(Math.abs((h.box.left + h.box.right) / 2 - (v.left + v.width / 2)) <= 1, `not centred: ${JSON.stringify(h)}`);
     const picture = await page.evaluate(async () => {
       const res = await fetch(getComputedStyle(document.querySelector('.turn-hint-picture')).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
       return { status: res.status, type: res.headers.get('content-type') };
     });
     assert.deepEqual(picture, { status: 200, type: 'image/svg+xml' });
     const shot = await screenshot(page, 'turn-hint-upright');
-    // The picture's blue arrow and the white phone and letters, in the band (screenshot pixels).
+    // The picture's blue arrow and the white phone and letters, where the hint is (screenshot pixels).
     const k = shot.width / UPRIGHT.width;
-    const band = [0, 0, shot.width, h.view.top * k];
-    assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...band) > 0.002, 'no blue arrow in the band');
-    assert.ok(shot.share((r, g, b) => r > 230 && g > 230 && b > 230, ...band) > 0.005, 'no white phone or text in the band');
+    const where = [h.box.left * k, h.box.top * k, h.box.right * k, h.box.bottom * k];
+    assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...where) > 0.002, 'no blue arrow on the hint');
+    assert.ok(shot.share((r, g, b) => r > 230 && g > 230 && b > 230, ...where) > 0.01, 'no white phone or text on the hint');
     assertNoProblems(game.problems);
   } finally {
     await game.close();
@@ -80,11 +99,9 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
 });
 
 test('turning the phone hides the hint and turning it back shows it; a tap on it closes it for good and never reaches the game', async () => {
-  const game = await openGameAt(t, 1, phone);
+  const game = await openUpright();
   try {
     const { page } = game;
-    await game.navigated;
-    await waitTillUncovered(page);
     assert.equal((await hint(page)).shown, true);
 
     await turnTo(page, SIDEWAYS);
@@ -109,10 +126,8 @@ test('turning the phone hides the hint and turning it back shows it; a tap on it
     }
     await screenshot(page, 'turn-hint-closed');
 
-    // And the game plays upright: a tap on the view ejects a blob.
-    const view = (await hint(page)).view;
-    await page.touchscreen.tap(view.left + view.width / 4, view.top + view.height / 2);
-    await page.waitForFunction((n) => window.__drevakh.instances('EmittedMaterial').length > n, after.blobs, { timeout: 5_000 });
+    // And the game plays upright.
+    await tapTheView(page, (await hint(page)).view);
     assertNoProblems(game.problems);
   } finally {
     await game.close();
@@ -120,16 +135,12 @@ test('turning the phone hides the hint and turning it back shows it; a tap on it
 });
 
 test('while the hint shows, a tap on the view plays as ever and leaves the hint up', async () => {
-  const game = await openGameAt(t, 1, phone);
+  const game = await openUpright();
   try {
     const { page } = game;
-    await game.navigated;
-    await waitTillUncovered(page);
     const h = await hint(page);
     assert.equal(h.shown, true);
-    const blobs = await count(page, 'EmittedMaterial');
-    await page.touchscreen.tap(h.view.left + h.view.width / 4, h.view.top + h.view.height / 2);
-    await page.waitForFunction((n) => window.__drevakh.instances('EmittedMaterial').length > n, blobs, { timeout: 5_000 });
+    await tapTheView(page, h.view);
     assert.equal((await hint(page)).shown, true);
     assertNoProblems(game.problems);
   } finally {
