@@ -14,10 +14,10 @@ const TOUCH_FIRST = '(pointer: coarse)';
 
 /**
  * The hint to turn a phone held upright, where the 16:9 view is a strip a third of the screen tall.
- * It shows as a panel over the upper middle of the view while the window is taller than wide on a device driven
- * by a finger, and hides when the window turns wider than tall. A tap on it closes it for the rest
- * of the run, upright or not, and goes no further: the game never hears of the hint nor of that
- * tap, and taps on the rest of the view play as ever, hint or no hint.
+ * It shows as a panel over the upper middle of the view while the window is taller than wide on a
+ * device driven by a finger, and hides when the window turns wider than tall. A tap on it closes it
+ * for the rest of the run, upright or not, and goes no further: the game never hears of the hint
+ * nor of that tap, and taps on the rest of the view play as ever, hint or no hint.
  */
 export class TurnHint {
   private started = false;
@@ -71,10 +71,6 @@ export class TurnHint {
     }
     this.el.hidden = !show;
   };
-
-  get shown(): boolean {
-    return !this.el.hidden;
-  }
 
   private readonly onPress = (e: PointerEvent): void => {
     e.stopPropagation();
