@@ -50,7 +50,7 @@ export function pwaPlugin(): PluginOption {
     // The glob below already takes every icon.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,webm,m4a,woff2,ttf,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,webm,m4a,woff2,ttf,webmanifest}'],
       // The contact sheet is a developer's overview of the pictures; the game never loads it.
       globIgnores: ['preview/**'],
       // Well above the largest file kept (the ~660 KB bundle): a file over the limit would be left

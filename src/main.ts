@@ -4,6 +4,7 @@ import './engine/portableMath';
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
 import type { Application } from 'pixi.js';
+import { TURN_PHONE } from './content/assets';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
 import { LEVEL_COUNT } from './flow/levels';
@@ -18,6 +19,9 @@ import { loadAssets, type LoadedAssets } from './platform/loading';
 import { FrameLoop } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
+import { installTestHooks, testHooksAsked } from './platform/testHooks';
+import { TurnHint } from './platform/turnHint';
+import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
 import { createPixiApp, SceneDrawing } from './render/renderer';
 
@@ -49,9 +53,15 @@ function startLevel(): number {
   return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < LEVEL_COUNT ? asked : 0;
 }
 
+/** A random seed, or for the browser tests the one they set in `__drevakhSeed`, read like the level. */
+function seed(): number {
+  const asked: unknown = (window as { __drevakhSeed?: unknown }).__drevakhSeed;
+  return typeof asked === 'number' && Number.isInteger(asked) ? asked : 1 + Math.floor(Math.random() * 0x7ffffffe);
+}
+
 function pictures(assets: LoadedAssets): PictureTable {
   const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
-  return new PictureTable(byName, pictureTexture(assets.halo, 'halo'), pictureTexture(assets.dot, 'dot'));
+  return new PictureTable(byName, pictureTexture(assets.dot, 'dot'));
 }
 
 async function start(): Promise<void> {
@@ -86,10 +96,14 @@ async function start(): Promise<void> {
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   document.body.appendChild(canvas);
   placeCanvas(app, fit);
+  const hintEl = document.getElementById('turn-hint');
+  const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
+  const hint = hintEl && new TurnHint(hintEl, () => fit, hintContent);
   const refit = (): void => {
     fit = currentFit();
     probe.view = fit;
     placeCanvas(app, fit);
+    hint?.update();
   };
   window.addEventListener('resize', refit);
   window.addEventListener('orientationchange', refit);
@@ -99,31 +113,36 @@ async function start(): Promise<void> {
   const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts);
   app.stage.addChild(drawing.stage);
 
-  const seed = 1 + Math.floor(Math.random() * 0x7ffffffe);
+  const runSeed = seed();
   const game = new Game({
     level: startLevel(),
-    seed,
+    seed: runSeed,
     sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
   // Every run is recorded, so that whatever a player saw can be replayed headless.
-  const recorder = new RunRecorder(game, seed);
+  const recorder = new RunRecorder(game, runSeed);
   probe.game = game;
   probe.recorder = recorder;
   new PointerInput(recorder.input, () => fit);
 
-  const loop = new FrameLoop((dt) => {
-    recorder.beforeFrame(dt);
-    game.frame(dt);
+  const draw = (): void => {
     drawing.update(game.scene);
     app.render();
+  };
+  const runFrame = (dt: number): void => {
+    recorder.beforeFrame(dt);
+    game.frame(dt);
+    draw();
     probe.frames++;
     if (probe.firstFrameAt === null) {
       probe.firstFrameAt = performance.now();
       canvas.classList.remove('drevakh-waiting');
       screens.hideLoading();
+      hint?.start();
     }
-  });
+  };
+  const loop = new FrameLoop(runFrame);
 
   // While the graphics context is gone nothing can be drawn, so the game waits; Pixi rebuilds its
   // textures when the context comes back.
@@ -138,7 +157,8 @@ async function start(): Promise<void> {
     loop.start();
   });
 
-  loop.start();
+  if (testHooksAsked()) installTestHooks({ game, runFrame, draw });
+  else loop.start();
 }
 
 void start();

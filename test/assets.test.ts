@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { closeSync, openSync, readSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { DEFAULT_FONT, DOT, HALO, ICONS, RESOURCES } from '../src/content/assets';
+import { DEFAULT_FONT, DOT, HALO, ICONS, RESOURCES, TURN_PHONE } from '../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../src/content/fontMetrics';
 import { TEXTS } from '../src/content/texts';
 import type { PictureResource } from '../src/content/assetTypes';
@@ -80,12 +80,18 @@ describe('asset table against the files on disk', () => {
     expect(statSync(join(ASSETS, f.file)).size).toBeGreaterThan(1000);
   });
 
+  it("has the page's picture of a turning phone as an SVG of its recorded size", () => {
+    const svg = readFileSync(join(ASSETS, TURN_PHONE.file), 'utf8');
+    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${TURN_PHONE.width}" height="${TURN_PHONE.height}"`));
+  });
+
   it('lists every file under assets/ except the preview and licence texts, and nothing else', () => {
     const listed = new Set([
       ...pictures.map(([, p]) => p.file),
       ...sounds.flatMap(([, s]) => s.files),
       ...fonts.map((f) => f.file),
       ...ICONS.map((i) => i.file),
+      TURN_PHONE.file,
     ]);
     const onDisk = walk(ASSETS)
       .map((p) => relative(ASSETS, p).split('\\').join('/'))

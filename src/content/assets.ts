@@ -86,3 +86,6 @@ export const HALO_DISC = 0.8;
 
 /** Soft white round particle dot, tinted and sized by the emitters. */
 export const DOT: PictureResource = { kind: 'picture', file: 'images/dot.png', width: 16, height: 16 };
+
+/** The page's hint to turn an upright phone: a picture of the page around the game, not of the game. */
+export const TURN_PHONE: PictureResource = { kind: 'picture', file: 'images/turn-phone.svg', width: 120, height: 120 };

@@ -27,8 +27,13 @@ export const TEXTS = {
   nextCaption: '下一关',
 } as const;
 
-/** Texts the page itself may show outside the game view (loading failures); kept to plain ASCII. */
+/**
+ * Texts the page itself shows around the game view: the messages that replace the game when it
+ * cannot run, and the hint to turn an upright phone. The font generator takes these too.
+ */
 export const PAGE_TEXTS = {
-  loadFailed: 'Drevakh could not load its files. Check your connection and reload the page.',
-  contextLost: 'The graphics device was lost. Reload the page to keep playing.',
+  loadFailed: '无法加载游戏文件。请检查网络连接后刷新页面。',
+  contextLost: '图形显示已中断。请刷新页面继续游戏。',
+  turnPhone: '请横屏游戏',
+  keepUpright: '轻触此处以竖屏继续',
 } as const;

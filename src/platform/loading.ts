@@ -1,11 +1,10 @@
-import { DEFAULT_FONT, DOT, HALO, RESOURCES } from '../content/assets';
+import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
 import { loadSound, type LoadedSound } from './audio';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
   readonly pictures: ReadonlyMap<string, HTMLImageElement>;
-  readonly halo: HTMLImageElement;
   readonly dot: HTMLImageElement;
   readonly sounds: readonly LoadedSound[];
   readonly fonts: { readonly default: string; readonly title: string };
@@ -74,14 +73,12 @@ export function loadAssets(): Promise<LoadedAssets> {
 
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
-    loadPicture(HALO),
     loadPicture(DOT),
     Promise.all(sounds.map(([name, s]) => loadSound({ name, files: s.files, duration: s.duration }))),
     loadFont(DEFAULT_FONT, '700'),
     loadFont(titleFont[1], '400'),
-  ]).then(([pics, halo, dot, loadedSounds, defaultFamily, titleFamily]) => ({
+  ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
     pictures: new Map(pics),
-    halo,
     dot,
     sounds: loadedSounds,
     fonts: { default: defaultFamily, title: titleFamily },

@@ -4,8 +4,6 @@ import { ImageSource, Texture } from 'pixi.js';
 export interface Pictures {
   /** By resource name; undefined for a name the asset table lacks. */
   get(resource: string): Texture | undefined;
-  /** White halo drawn behind glowing bodies, tinted with the glow colour. */
-  readonly halo: Texture;
   /** White round particle dot. */
   readonly dot: Texture;
 }
@@ -27,7 +25,6 @@ export function pictureTexture(image: HTMLImageElement | ImageBitmap, label: str
 export class PictureTable implements Pictures {
   constructor(
     private readonly byName: ReadonlyMap<string, Texture>,
-    readonly halo: Texture,
     readonly dot: Texture,
   ) {}
 

@@ -1,10 +1,10 @@
-import { Container, Graphics, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import { Container, Graphics, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
-import { HALO_DISC } from '../content/assets';
 import { particleLook } from '../engine/emitter';
 import type { GlowDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
+import { GlowRing, glowTexture } from './glow';
 import type { Pictures } from './pictures';
 
 /** What draws one scene object; made when the object is first seen, destroyed when it is gone. */
@@ -20,7 +20,6 @@ export interface FontFamilies {
 }
 
 const DEG = Math.PI / 180;
-const GLOW_ALPHA = 0.9;
 
 export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies): ObjectView | null {
   switch (obj.def.sort) {
@@ -46,26 +45,30 @@ function applyCommon(display: Container, obj: GameObject): void {
 /**
  * A picture, drawn about its centre: the engine turns objects about their centre points, and its
  * x and y are the kind's origin point, which for the images is the top-left corner. The glow is a
- * tinted halo behind the picture and the button's outline a stroked rounded rectangle, since a
- * filter pass per object costs far too much on phones and in software rendering.
+ * band of the shared profile texture across the rim, over the picture for its inner part, and the
+ * button's outline a stroked rounded rectangle, since a filter pass per object costs far too much
+ * on phones and in software rendering.
  */
 class SpriteView implements ObjectView {
   readonly display = new Container();
   private readonly sprite: Sprite;
-  private readonly halo: Sprite | null = null;
+  private readonly glow: { readonly ring: GlowRing; readonly mesh: Mesh } | null = null;
   private readonly outline: Graphics | null = null;
   private outlineKey = '';
 
   constructor(obj: GameObject, pictures: Pictures) {
     const texture = (obj.def.picture && pictures.get(obj.def.picture)) || Texture.EMPTY;
     const effect = obj.def.effect;
-    if (effect?.type === 'glow') {
-      this.halo = new Sprite({ texture: pictures.halo, anchor: 0.5, tint: rgbNumber((effect as GlowDef).color) });
-      this.halo.alpha = GLOW_ALPHA;
-      this.display.addChild(this.halo);
-    }
     this.sprite = new Sprite({ texture, anchor: 0.5 });
     this.display.addChild(this.sprite);
+    if (effect?.type === 'glow') {
+      const def = effect as GlowDef;
+      const ring = new GlowRing(def.distance);
+      const mesh = new Mesh({ geometry: ring.geometry, texture: glowTexture(def) });
+      mesh.tint = rgbNumber(def.color);
+      this.glow = { ring, mesh };
+      this.display.addChild(mesh);
+    }
     if (effect?.type === 'outline') {
       this.outline = new Graphics();
       this.display.addChild(this.outline);
@@ -83,12 +86,9 @@ class SpriteView implements ObjectView {
     s.height = obj.height;
     s.tint = colorNumber(obj.tint);
     s.blendMode = obj.blend === 'add' ? 'add' : 'normal';
-    if (this.halo) {
-      this.halo.visible = obj.effect;
-      if (obj.effect) {
-        this.halo.width = Math.abs(obj.width) / HALO_DISC;
-        this.halo.height = Math.abs(obj.height) / HALO_DISC;
-      }
+    if (this.glow) {
+      this.glow.mesh.visible = obj.effect;
+      if (obj.effect) this.glow.ring.fit(obj.width, obj.height);
     }
     if (this.outline) {
       this.outline.visible = obj.effect;
@@ -114,6 +114,8 @@ class SpriteView implements ObjectView {
 
   destroy(): void {
     this.display.destroy({ children: true });
+    // A mesh leaves its geometry, and the geometry's GPU buffers, to whoever made it.
+    this.glow?.ring.geometry.destroy();
   }
 }
 

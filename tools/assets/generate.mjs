@@ -9,7 +9,8 @@ import { encodePng } from './lib/raster.mjs';
 import { buildSounds } from './audio.mjs';
 import * as fonts from './fonts.mjs';
 import { writeContactSheet } from './contact.mjs';
-import { TEXTS } from '../../src/content/texts.ts';
+import { TURN_PHONE_SIZE, turnPhoneSvg } from './hint.mjs';
+import { PAGE_TEXTS, TEXTS } from '../../src/content/texts.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, 'assets');
@@ -81,7 +82,7 @@ function writeIcons() {
 
 async function writeFonts() {
   const titleChars = fonts.charset([TEXTS.title]);
-  const defaultChars = fonts.charset(Object.values(TEXTS));
+  const defaultChars = fonts.charset([...Object.values(TEXTS), ...Object.values(PAGE_TEXTS)]);
 
   const leckerli = readFileSync(fonts.LECKERLI);
   const titleFont = fonts.rename(await fonts.subset(leckerli, titleChars, 'sfnt'),
@@ -113,7 +114,7 @@ async function writeFonts() {
 const q = (s) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const num = (v) => String(Math.round(v * 1e6) / 1e6);
 
-function assetTable(pictures, sounds, icons) {
+function assetTable(pictures, sounds, icons, turnPhone) {
   const lines = [
     '// Written by tools/assets/generate.mjs (npm run assets): do not edit by hand.',
     "import type { FontResource, IconResource, PictureResource, Resource } from './assetTypes';",
@@ -147,6 +148,8 @@ function assetTable(pictures, sounds, icons) {
   lines.push(`export const HALO_DISC = ${img.HALO_DISC};`, '');
   lines.push('/** Soft white round particle dot, tinted and sized by the emitters. */');
   lines.push(`export const DOT: PictureResource = { kind: 'picture', file: ${q(d.file)}, width: ${d.width}, height: ${d.height} };`, '');
+  lines.push('/** The page\'s hint to turn an upright phone: a picture of the page around the game, not of the game. */');
+  lines.push(`export const TURN_PHONE: PictureResource = { kind: 'picture', file: ${q(turnPhone.file)}, width: ${turnPhone.width}, height: ${turnPhone.height} };`, '');
   return lines.join('\n');
 }
 
@@ -173,13 +176,15 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(join(OUT, 'audio'), { recursive: true });
   const pictures = writePictures();
+  const turnPhone = { file: 'images/turn-phone.svg', width: TURN_PHONE_SIZE, height: TURN_PHONE_SIZE };
+  log(turnPhone.file, `${write(turnPhone.file, turnPhoneSvg())} B`);
   const icons = writeIcons();
   const sounds = buildSounds(OUT);
   for (const [name, s] of Object.entries(sounds)) {
     log(`audio/${name}`, `${s.duration} s`, `peak ${s.peakDb.toFixed(1)} dBFS`, `loudest 100 ms ${s.loudDb.toFixed(1)} dBFS`);
   }
   const { metrics, titleFont, defaultFont } = await writeFonts();
-  writeFileSync(join(ROOT, 'src/content/assets.ts'), assetTable(pictures, sounds, icons));
+  writeFileSync(join(ROOT, 'src/content/assets.ts'), assetTable(pictures, sounds, icons, turnPhone));
   writeFileSync(join(ROOT, 'src/content/fontMetrics.ts'), metricsModule(metrics));
   await writeContactSheet({ root: OUT, pictures, titleFont, defaultFont, texts: TEXTS, haloDisc: img.HALO_DISC });
   log('done');

@@ -1,0 +1,56 @@
+import type { Scene } from '../content/vocabulary';
+import type { Game } from '../game/game';
+
+/**
+ * Only for the browser tests that take pictures: a page opened with `__drevakhTestHooks` set to true
+ * by a script injected before its own starts no frame loop; the test runs the frames itself, each
+ * exactly 1/60 s, so that a picture at a given frame is the same on every run and every machine.
+ * Nothing the page loads sets the flag.
+ */
+export interface TestHooks {
+  /** The scene now running, to arrange a picture in: its objects and cameras may be changed at will. */
+  readonly scene: Scene;
+  /** Runs `n` frames of 1/60 s, drawing each. */
+  step(n?: number): void;
+  /** Runs frames until one ends with no flash cover running, at most `limit`; returns how many ran. */
+  stepUntilUncovered(limit?: number): number;
+  /** Draws the scene as it stands, without running a frame. */
+  draw(): void;
+}
+
+export interface TestHookSource {
+  readonly game: Game;
+  runFrame(dt: number): void;
+  draw(): void;
+}
+
+const FRAME = 1 / 60;
+
+export function testHooksAsked(target: Window = window): boolean {
+  return (target as { __drevakhTestHooks?: unknown }).__drevakhTestHooks === true;
+}
+
+function covered(scene: Scene): boolean {
+  return scene.painters().some((p) => p.cover?.running === true);
+}
+
+export function installTestHooks(source: TestHookSource, target: Window = window): void {
+  const hooks: TestHooks = {
+    get scene() {
+      return source.game.scene;
+    },
+    step(n = 1) {
+      for (let i = 0; i < n; i++) source.runFrame(FRAME);
+    },
+    stepUntilUncovered(limit = 600) {
+      let n = 0;
+      do {
+        source.runFrame(FRAME);
+        n++;
+      } while (n < limit && (source.game.scene.restartRequested || covered(source.game.scene)));
+      return n;
+    },
+    draw: source.draw,
+  };
+  Object.defineProperty(target, '__drevakhTest', { value: Object.freeze(hooks), configurable: false, writable: false });
+}

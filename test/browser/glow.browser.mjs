@@ -1,0 +1,168 @@
+// The glow of the bodies the player can absorb: 10 scene pixels past the rim and 10 inside it,
+// whatever the body's size, and zooming with the camera as the body does. Bodies of three widths
+// are drawn alone on black, once glowing and once not; where the two pictures differ is the glow.
+import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { test } from 'node:test';
+import { createCanvas } from '@napi-rs/canvas';
+import { assertNoProblems, OUTPUT, screenshot, useBrowser } from './harness.mjs';
+import { openHeld, shown } from './pictureHooks.mjs';
+
+const t = useBrowser();
+
+const WIDTHS = [64, 150, 700];
+/** The glow's settings in the catalogue, and the tolerance on its measured reach. */
+const REACH = 10;
+const TOLERANCE = 2;
+/**
+ * A pixel counts as glowing where the two pictures differ by more than this in any channel. Both
+ * are drawn alike but for the glow, so away from it they are equal to the last bit.
+ */
+const THRESHOLD = 3;
+
+/**
+ * Places one bare `EnemyImage` of each width on an empty black scene, at the zoom given, and
+ * draws it with the glow on or off. Centres are in view pixels at zoom 1 and scale with the zoom,
+ * so the layout looks the same at any zoom. Returns each body's centre and width in scene pixels.
+ */
+function arrange(page, zoom) {
+  return page.evaluate(
+    ([widths, z]) => {
+      const h = window.__drevakhTest;
+      const scene = h.scene;
+      for (const o of scene.everything()) o.visible = false;
+      const cam = scene.camera('');
+      cam.zoom = z;
+      cam.centerX = 640 / z;
+      cam.centerY = 360 / z;
+      // The widest on the left, the two others stacked on the right.
+      const centres = [
+        [930, 520],
+        [930, 200],
+        [380, 360],
+      ];
+      return widths.map((w, i) => {
+        const o = scene.create('EnemyImage', 0, 0, '');
+        o.resize(w, w);
+        const c = { x: centres[i][0] / z, y: centres[i][1] / z };
+        o.setCenter(c.x, c.y);
+        o.z = 100;
+        return { id: o.id, width: w, ...c };
+      });
+    },
+    [WIDTHS, zoom],
+  );
+}
+
+async function picture(page, name, glowing) {
+  await page.evaluate((on) => {
+    const h = window.__drevakhTest;
+    for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effect = on;
+    h.draw();
+  }, glowing);
+  await shown(page);
+  return screenshot(page, name);
+}
+
+/**
+ * How far the glow reaches outward and inward from one body's rim, in scene pixels, along rays
+ * every 30°, kept where the ray stays in the picture. `scale` is screenshot pixels per scene pixel.
+ */
+function reaches(on, off, body, cam, scale) {
+  const differs = (sx, sy) => {
+    const x = Math.round((sx - cam.left) * scale - 0.5);
+    const y = Math.round((sy - cam.top) * scale - 0.5);
+    if (x < 0 || y < 0 || x >= on.width || y >= on.height) return null;
+    const a = on.at(x, y);
+    const b = off.at(x, y);
+    return Math.max(...a.map((v, i) => Math.abs(v - b[i]))) > THRESHOLD;
+  };
+  const r = body.width / 2;
+  const out = [];
+  for (let deg = 15; deg < 360; deg += 30) {
+    const dx = Math.cos((deg * Math.PI) / 180);
+    const dy = Math.sin((deg * Math.PI) / 180);
+    let outer = -Infinity;
+    let inner = -Infinity;
+    let inside = true;
+    // A quarter pixel at a time from 20 px inside the rim (or the centre) to 20 px outside it.
+    for (let t = -Math.min(r, 20); t <= 20; t += 0.25) {
+      const d = differs(body.x + dx * (r + t), body.y + dy * (r + t));
+      if (d === null) {
+        inside = false;
+        break;
+      }
+      if (d && t >= 0) outer = Math.max(outer, t);
+      if (d && t <= 0) inner = Math.max(inner, -t);
+    }
+    if (inside) out.push({ deg, outer, inner });
+  }
+  return out;
+}
+
+/** The difference of the two pictures, brightened, for the eye. */
+async function writeDifference(on, off, name) {
+  const canvas = createCanvas(on.width, on.height);
+  const g = canvas.getContext('2d');
+  const img = g.createImageData(on.width, on.height);
+  for (let i = 0; i < on.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) img.data[i + c] = Math.min(255, 4 * Math.abs(on.data[i + c] - off.data[i + c]));
+    img.data[i + 3] = 255;
+  }
+  g.putImageData(img, 0, 0);
+  await writeFile(path.join(OUTPUT, `${name}.png`), canvas.toBuffer('image/png'));
+}
+
+for (const { zoom, dpr } of [
+  { zoom: 1, dpr: 1 },
+  { zoom: 0.5, dpr: 2 },
+  { zoom: 0.5, dpr: 1 },
+]) {
+  test(`at zoom ${zoom} and ${dpr} device pixel${dpr > 1 ? 's' : ''} a CSS pixel, the glow reaches ${REACH} ± ${TOLERANCE} scene px past the rim and inside it on bodies ${WIDTHS.join(', ')} px wide`, async () => {
+    const game = await openHeld(t, { level: 1, contextOptions: { deviceScaleFactor: dpr } });
+    try {
+      const { page } = game;
+      await page.evaluate(() => window.__drevakhTest.step(1));
+      const bodies = await arrange(page, zoom);
+      const name = `glow-zoom${zoom}-dpr${dpr}`;
+      const off = await picture(page, `${name}-off`, false);
+      const on = await picture(page, name, true);
+      await writeDifference(on, off, `${name}-difference`);
+      const cam = { left: 0, top: 0 };
+      // Screenshot pixels per scene pixel: the view fills the 1280 × 720 window.
+      const scale = (on.width / 1280) * zoom;
+      // Half a screenshot pixel either way is what the picture can tell, in scene pixels.
+      const slack = 0.5 / scale;
+      const found = {};
+      for (const body of bodies) {
+        const rays = reaches(on, off, body, cam, scale);
+        found[body.width] = rays;
+        assert.ok(rays.length >= 6, `too few rays inside the picture for the ${body.width} px body`);
+        for (const ray of rays) {
+          for (const side of ['outer', 'inner']) {
+            assert.ok(
+              Math.abs(ray[side] - REACH) <= TOLERANCE + slack,
+              `the ${body.width} px body's glow reaches ${ray[side]} scene px ${side === 'outer' ? 'outside' : 'inside'} its rim at ${ray.deg}°: ${JSON.stringify(rays)}`,
+            );
+          }
+        }
+      }
+      console.log(`glow reach at zoom ${zoom}, dpr ${dpr} (scene px, per body: outside / inside, median of the rays):`,
+        Object.entries(found).map(([w, rays]) => `${w}: ${median(rays.map((r) => r.outer))} / ${median(rays.map((r) => r.inner))}`).join(', '));
+
+      // Just outside the rim the glow is its own blue, (3, 52, 253) laid over black.
+      const big = bodies.find((b) => b.width === 700);
+      const [r, g, b] = on.at(Math.round((big.x - big.width / 2 - 2) * scale), Math.round(big.y * scale));
+      assert.ok(b > 150 && g < b / 3 && r < 20, `the glow beside the rim is (${r}, ${g}, ${b})`);
+      assertNoProblems(game.problems);
+    } finally {
+      await game.close();
+    }
+  });
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}

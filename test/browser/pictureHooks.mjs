@@ -1,0 +1,42 @@
+// Opening the game for a picture: the page's test hooks (src/platform/testHooks.ts) keep its frame
+// loop from starting, and the test runs every frame itself at exactly 1/60 s from a fixed seed, so
+// a given frame looks the same on every run.
+import { openGame } from './harness.mjs';
+
+/** The seed of every picture: any fixed number would do. */
+export const PICTURE_SEED = 20240611;
+
+/**
+ * Opens the game held at its first frame on `level`. Resolves once the page is ready to be stepped
+ * through `window.__drevakhTest`, before any frame has run.
+ */
+export async function openHeld(t, { level = 0, seed = PICTURE_SEED, contextOptions = {} } = {}) {
+  const game = await openGame(t, contextOptions, (context) =>
+    context.addInitScript(
+      ([l, s]) => {
+        window.__drevakhTestHooks = true;
+        window.__drevakhStartLevel = l;
+        window.__drevakhSeed = s;
+      },
+      [level, seed],
+    ),
+  );
+  await game.navigated;
+  await game.page.waitForFunction(() => window.__drevakhTest !== undefined, null, { timeout: 30_000, polling: 50 });
+  return game;
+}
+
+/**
+ * Runs frames up to the first one that ends with no flash cover, and waits until the page has
+ * shown it: a screenshot taken then is of that frame.
+ */
+export async function stepTillUncovered(page) {
+  const frames = await page.evaluate(() => window.__drevakhTest.stepUntilUncovered());
+  await shown(page);
+  return frames;
+}
+
+/** Resolves after the page has painted what was last drawn: two animation frames later. */
+export function shown(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
