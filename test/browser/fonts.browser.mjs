@@ -25,7 +25,7 @@ const TITLE_FONT = Object.values(RESOURCES).find((r) => r.kind === 'font');
  */
 const FONTS = [
   { file: DEFAULT_FONT.file, weight: '700', metrics: DEFAULT_FONT_METRICS, texts: Object.entries(TEXTS).filter(([k]) => k !== 'title') },
-  { file: TITLE_FONT.file, weight: '400', metrics: TITLE_FONT_METRICS, texts: [['title', TEXTS.title]] },
+  { file: TITLE_FONT.file, weight: '700', metrics: TITLE_FONT_METRICS, texts: [['title', TEXTS.title]] },
 ];
 
 /** A character no font of the game holds (private use): how the bundled font draws a gap. */
