@@ -93,9 +93,11 @@ async function start(): Promise<void> {
   const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts);
   app.stage.addChild(drawing.stage);
 
+  // The browser tests fix the seed as they fix the start level, and only they set it.
+  const testSeed: unknown = (window as { __drevakhSeed?: unknown }).__drevakhSeed;
   const game = new Game({
     level: startLevel(),
-    seed: 1 + Math.floor(Math.random() * 0x7ffffffe),
+    seed: Number.isSafeInteger(testSeed) ? (testSeed as number) : 1 + Math.floor(Math.random() * 0x7ffffffe),
     sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
