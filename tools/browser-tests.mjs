@@ -83,7 +83,8 @@ async function main() {
   const files = chosen.filter((f) => !missing.has(engineOf(f))).map((f) => path.join(testDir, f));
   const engines = new Set(files.map(engineOf).filter(Boolean));
   const skippedEngines = [...new Set(chosen.map(engineOf).filter((e) => missing.has(e)))];
-  console.log(['browser engines:', ...engineLines(survey, engines)].join('\n'));
+  const lines = engineLines(survey, engines);
+  if (lines.length > 0) console.log(['browser engines:', ...lines].join('\n'));
 
   const services = [];
   const env = { ...process.env, CHROME_PATH: findChromium() };
