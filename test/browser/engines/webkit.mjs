@@ -7,6 +7,7 @@
 //   earlier than that is in time; a later one (a machine so loaded that parsing took that long) is
 //   redone with a reload.
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { Builder, Capabilities, Origin } from 'selenium-webdriver';
 import { VIEWPORT } from './drivers.mjs';
@@ -16,15 +17,13 @@ import { watchPage } from './page.mjs';
 const INJECT_BEFORE_MS = 1300;
 const INJECT_TRIES = 4;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
+/** A port nothing listens on now, for the driver to take. */
+async function freePort() {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
 
 async function waitForDriver(url, child, log) {
