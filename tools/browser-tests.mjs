@@ -18,8 +18,11 @@ export { findChromium };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testDir = path.join(root, 'test', 'browser');
-/** Per file; the whole run stays within a few minutes. */
-const FILE_TIMEOUT_MS = 180_000;
+/**
+ * Per file: an engine's checks take a minute or two, more on a machine busy with other work; a
+ * stuck file still ends well within the run's budget.
+ */
+const FILE_TIMEOUT_MS = 300_000;
 
 /**
  * Software WebGL through ANGLE on SwiftShader: draws the same with or without a GPU, and never

@@ -24,6 +24,9 @@ const HOLD_AT = 60;
  * here); a text drawn heavier or elsewhere, a missing picture or a different scene are far above.
  */
 export const PICTURE_TOLERANCE = Object.freeze({ mean: 2, far: 32, farShare: 0.01 });
+/** A check that takes longer than this is stuck (a load that never ends): it fails on its own. */
+const CHECK = { timeout: 120_000 };
+
 /** How far a text's letters may sit from where Chromium draws them, each edge, in CSS pixels. */
 export const TEXT_TOLERANCE_PX = 1;
 
@@ -257,7 +260,7 @@ export function describeEngine(engine) {
     for (const s of services.reverse()) await s.stop();
   });
 
-  test(title('the black loading screen shows, then the title screen is drawn'), async () => {
+  test(title('the black loading screen shows, then the title screen is drawn'), CHECK, async () => {
     await session.open();
     const early = await session.evaluate(() => {
       const el = document.getElementById('loading');
@@ -285,7 +288,7 @@ export function describeEngine(engine) {
     reached.add('title');
   });
 
-  test(title('the start button leads to level 1'), async () => {
+  test(title('the start button leads to level 1'), CHECK, async () => {
     needs('title');
     const button = await session.evaluate(startButton);
     assert.ok(button, 'the title screen has no start button');
@@ -294,12 +297,12 @@ export function describeEngine(engine) {
     reached.add('level 1');
   });
 
-  test(title('the audio context runs after that first gesture'), async () => {
+  test(title('the audio context runs after that first gesture'), CHECK, async () => {
     needs('level 1');
     await session.waitFor('a running audio context', () => window.Howler?.ctx?.state === 'running', null, 10_000);
   });
 
-  test(title('a click beside the player throws a blob and the player recoils away from it'), async () => {
+  test(title('a click beside the player throws a blob and the player recoils away from it'), CHECK, async () => {
     needs('level 1');
     await waitUncovered(session);
     const before = await session.evaluate(playerNow);
@@ -318,7 +321,7 @@ export function describeEngine(engine) {
   });
 
   const compare = { reference: null, own: null };
-  test(title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), async () => {
+  test(title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
     compare.own = await captureScenes(session);
     compare.reference = await referenceScenes();
     const off = [];
@@ -336,7 +339,7 @@ export function describeEngine(engine) {
     assert.deepEqual(off, [], `pictures further from Chromium's than ${JSON.stringify(PICTURE_TOLERANCE)}`);
   });
 
-  test(title(`every text is placed within ${TEXT_TOLERANCE_PX} px of where Chromium places it`), async () => {
+  test(title(`every text is placed within ${TEXT_TOLERANCE_PX} px of where Chromium places it`), CHECK, async () => {
     assert.ok(compare.own && compare.reference, 'no pictures to compare');
     const off = [];
     for (const scene of SCENES) {
@@ -352,7 +355,7 @@ export function describeEngine(engine) {
     assert.deepEqual(off, [], 'texts whose letters sit elsewhere than in Chromium');
   });
 
-  test(title('the service worker controls the page after a reload, and a reload with the network cut plays'), async () => {
+  test(title('the service worker controls the page after a reload, and a reload with the network cut plays'), CHECK, async () => {
     await session.open();
     await waitForFirstFrame(session);
     // The worker takes the page once its install has fetched every precached file.
@@ -371,7 +374,7 @@ export function describeEngine(engine) {
     assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'offline, the title word is missing');
   });
 
-  test(title('no page error, no failed request, nothing asked of another origin'), async () => {
+  test(title('no page error, no failed request, nothing asked of another origin'), CHECK, async () => {
     assert.ok(session.served.length > 0, 'the server saw no request: nothing was tested');
     assert.deepEqual(await session.problems(), [], 'problems seen in the session');
   });

@@ -16,6 +16,7 @@ import { watchPage } from './page.mjs';
 /** Well before the game is made (1500 ms after the page began), with room for the script's own run. */
 const INJECT_BEFORE_MS = 1300;
 const INJECT_TRIES = 4;
+const PAGE_LOAD_MS = 30_000;
 
 /** A port nothing listens on now, for the driver to take. */
 async function freePort() {
@@ -60,6 +61,9 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
     });
     // usingServer: selenium talks to the driver started above and never looks for one of its own.
     driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+    // WebDriver waits five minutes for a page by default: a stalled load should fail a check, not
+    // outlast the file.
+    await driver.manage().setTimeouts({ pageLoad: PAGE_LOAD_MS, script: PAGE_LOAD_MS });
     await fitWindow(driver);
   } catch (e) {
     await driver?.quit().catch(() => {});
