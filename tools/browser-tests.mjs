@@ -90,7 +90,9 @@ async function main() {
   if (lines.length > 0) console.log(['browser engines:', ...lines].join('\n'));
 
   const services = [];
-  const env = { ...process.env, CHROME_PATH: findChromium() };
+  // The test files' processes inherit this environment (node:test's run takes none of its own).
+  const env = process.env;
+  env.CHROME_PATH = findChromium();
   let passed = 0;
   let failed = 0;
   let skipped = 0;
@@ -109,7 +111,7 @@ async function main() {
       if (sound.started) console.log(`started a PulseAudio null sink at ${sound.env.PULSE_SERVER}`);
     }
 
-    const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS, env });
+    const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS });
     stream.on('test:pass', (e) => {
       if (e.details?.type === 'suite' || isFileWrapper(e)) return;
       if (e.skip) skipped++;

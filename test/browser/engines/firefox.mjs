@@ -1,6 +1,7 @@
 // Firefox ESR through puppeteer-core over WebDriver BiDi, behind the engine driver interface (see
-// drivers.mjs). Headed it draws with WebGL on the X display it is given; headless it has no WebGL
-// here and the page draws through the 2D canvas.
+// drivers.mjs). Headed it draws with WebGL on the X display it is given. Headless it is kept off
+// any display and has WebGL turned off, so the page always draws through the 2D canvas, as on a
+// device without WebGL: headless Firefox finds WebGL where a display is at hand.
 import puppeteer from 'puppeteer-core';
 import { VIEWPORT } from './drivers.mjs';
 import { watchPage } from './page.mjs';
@@ -13,10 +14,10 @@ export async function launchFirefox({ executablePath, env, headless }) {
     defaultViewport: VIEWPORT,
     // The engine's own messages (a deprecation, a policy refusal) never reach BiDi's log; with this
     // they are written to the browser's standard error, read below.
-    extraPrefsFirefox: { 'devtools.console.stdout.content': true },
+    extraPrefsFirefox: { 'devtools.console.stdout.content': true, ...(headless ? { 'webgl.disabled': true } : {}) },
     // The window is made larger than the viewport it is asked for, so it never clips it.
     args: ['--width=1600', '--height=1000'],
-    env: { ...process.env, ...env },
+    env: headless ? withoutDisplay({ ...process.env, ...env }) : { ...process.env, ...env },
   });
   const page = await browser.newPage();
   const problems = [];
@@ -68,4 +69,11 @@ function readEngineMessages(child, problems, warnings) {
       if (m) (m[1] === 'error' ? problems : warnings).push(`engine ${m[1]}: ${m[3]} (${m[2]})`);
     }
   });
+}
+
+function withoutDisplay(env) {
+  const rest = { ...env };
+  delete rest.DISPLAY;
+  delete rest.WAYLAND_DISPLAY;
+  return rest;
 }

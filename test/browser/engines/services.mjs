@@ -3,12 +3,60 @@
 // sink). Each is started only when the environment has none, private to this run, and stopped by
 // the same hand that started it.
 import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { onPath } from './find.mjs';
 
 const STARTUP_MS = 10_000;
+
+const leftovers = new Set();
+let hooked = false;
+
+/**
+ * Runs `kill` (synchronous) if this process ends before the one who started something stops it in
+ * order: at exit, and on SIGTERM or SIGINT, which is how node:test ends a test file that ran out
+ * of time. Returns the function that forgets it, for once it is stopped.
+ */
+export function killAtExit(kill) {
+  if (!hooked) {
+    hooked = true;
+    process.once('exit', () => {
+      for (const k of leftovers) {
+        try {
+          k();
+        } catch {
+          // already gone
+        }
+      }
+    });
+    for (const [signal, code] of [
+      ['SIGTERM', 143],
+      ['SIGINT', 130],
+    ]) {
+      process.once(signal, () => process.exit(code));
+    }
+  }
+  leftovers.add(kill);
+  return () => leftovers.delete(kill);
+}
+
+/** The ids of the processes whose parent is `pid` (Linux's process table). */
+export function childrenOf(pid) {
+  const ids = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The parent's id is the second field after the command, which is in parentheses.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) ids.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ids;
+}
 
 /**
  * A display for headed browsers: $DISPLAY when it is set, else a new Xvfb on the first free display
@@ -39,7 +87,15 @@ export async function ensureDisplay() {
       reject(new Error(`Xvfb exited (${code}) before giving a display: ${log}`));
     });
   });
-  return { display, started: true, stop: () => stopChild(child) };
+  const forget = killAtExit(() => child.kill('SIGKILL'));
+  return {
+    display,
+    started: true,
+    stop: async () => {
+      forget();
+      await stopChild(child);
+    },
+  };
 }
 
 /** Whether a sound server answers with the environment as it is. */
@@ -79,10 +135,15 @@ export async function ensureSoundServer() {
   child.stderr.on('data', (d) => {
     log = (log + d).slice(-4000);
   });
+  const forget = killAtExit(() => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  });
   const clientEnv = { PULSE_SERVER: `unix:${socket}` };
   const deadline = Date.now() + STARTUP_MS;
   while (!soundServerAnswers({ ...process.env, ...clientEnv })) {
     if (child.exitCode !== null || Date.now() > deadline) {
+      forget();
       await stopChild(child);
       await rm(dir, { recursive: true, force: true });
       throw new Error(`PulseAudio did not start: ${log}`);
@@ -93,6 +154,7 @@ export async function ensureSoundServer() {
     env: clientEnv,
     started: true,
     stop: async () => {
+      forget();
       await stopChild(child);
       await rm(dir, { recursive: true, force: true });
     },

@@ -12,6 +12,7 @@ import { createServer } from 'node:net';
 import { Builder, Capabilities, Origin } from 'selenium-webdriver';
 import { VIEWPORT } from './drivers.mjs';
 import { watchPage } from './page.mjs';
+import { childrenOf, killAtExit } from './services.mjs';
 
 /** Well before the game is made (1500 ms after the page began), with room for the script's own run. */
 const INJECT_BEFORE_MS = 1300;
@@ -46,6 +47,11 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
   const port = await freePort();
   // The driver starts the browser, which inherits this environment: the display and sound server.
   const child = spawn(driverPath, [`--port=${port}`, '--host=local'], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  // Ended without a word, the driver leaves its browser running: that goes first.
+  const forget = killAtExit(() => {
+    for (const pid of childrenOf(child.pid)) process.kill(pid, 'SIGKILL');
+    child.kill('SIGKILL');
+  });
   let log = '';
   child.stderr.on('data', (d) => {
     log = (log + d).slice(-4000);
@@ -67,6 +73,7 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
     await fitWindow(driver);
   } catch (e) {
     await driver?.quit().catch(() => {});
+    forget();
     child.kill('SIGTERM');
     throw e;
   }
@@ -107,6 +114,7 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
     seen: () => ({ problems: [], warnings: [] }),
     async close() {
       await driver.quit().catch(() => {});
+      forget();
       await new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', resolve);
