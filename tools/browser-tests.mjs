@@ -1,17 +1,28 @@
-// Runs the browser tests (test/browser/*.browser.mjs, node:test files) against the built game in
-// Chromium, one file at a time, and closes with "N passed, N failed". `npm run build` first (npm
-// test does). CHROME_PATH names the browser; otherwise chromium, chromium-browser or google-chrome
-// on PATH. No browser is ever downloaded. Arguments filter the files by name.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// Runs the browser tests (test/browser/*.browser.mjs, node:test files) against the built game, one
+// file at a time, and closes with "N passed, N failed". `npm run build` first (npm test does).
+//
+// The deep suite runs in Chromium; engine-<name>.browser.mjs runs the checks every engine must pass
+// in that engine (test/browser/engines/). Each engine found on this machine runs; each one missing
+// is named with the reason and its install command, and under CI (CI set) a missing engine fails
+// the run. Headed engines get an Xvfb display and audio a PulseAudio null sink when the
+// environment has none; both are started here and stopped at the end. No browser is ever
+// downloaded. Arguments filter the files by name.
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ENGINES, findChromium } from '../test/browser/engines/find.mjs';
 import { DIST } from './serve.mjs';
+
+export { findChromium };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testDir = path.join(root, 'test', 'browser');
-/** Per file; the whole run stays within a few minutes. */
-const FILE_TIMEOUT_MS = 180_000;
+/**
+ * Per file: an engine's checks take a minute or two, more on a machine busy with other work; a
+ * stuck file still ends well within the run's budget.
+ */
+const FILE_TIMEOUT_MS = 300_000;
 
 /**
  * Software WebGL through ANGLE on SwiftShader: draws the same with or without a GPU, and never
@@ -35,29 +46,12 @@ export const CHROMIUM_MISSING =
   'Browser tests need Chromium and found none: install it (Debian: apt-get install chromium) ' +
   'or set CHROME_PATH to a Chromium or Chrome executable.';
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    try {
-      if (statSync(file).isFile()) return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  return null;
-}
+/** engine-firefox.browser.mjs → firefox; null for the Chromium suite's own files. */
+const engineOf = (file) => /^engine-(.+)\.browser\.mjs$/.exec(path.basename(file))?.[1] ?? null;
 
-/** The Chromium to test with, or null when there is none. */
-export function findChromium() {
-  const named = process.env.CHROME_PATH;
-  if (named) return existsSync(named) ? named : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const file = onPath(name);
-    if (file) return file;
-  }
-  return null;
-}
+/** Engines that need an X display, and those whose audio context needs a sound server. */
+const HEADED = new Set(['firefox', 'webkit']);
+const NEED_SOUND = new Set(['firefox', 'firefox-headless', 'webkit']);
 
 function fail(message) {
   console.error(message);
@@ -65,35 +59,87 @@ function fail(message) {
   process.exit(1);
 }
 
+/** Which engines this machine has, and for each missing one why, in one line each. */
+function surveyEngines() {
+  return Object.entries(ENGINES).map(([name, engine]) => ({ name, label: engine.label, ...engine.find() }));
+}
+
+function engineLines(survey, ran) {
+  return survey
+    .filter((e) => ran.has(e.name) || e.missing)
+    .map((e) => `  ${e.name.padEnd(17)} ${e.missing ? `skipped (${e.missing})` : `runs: ${e.label}`}`);
+}
+
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) fail(CHROMIUM_MISSING);
+  if (!findChromium()) fail(CHROMIUM_MISSING);
   if (!existsSync(path.join(DIST, 'index.html'))) fail('dist/index.html is missing: run "npm run build" first.');
 
   const only = process.argv.slice(2);
-  const files = readdirSync(testDir)
+  const chosen = readdirSync(testDir)
     .filter((f) => f.endsWith('.browser.mjs'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort()
-    .map((f) => path.join(testDir, f));
-  if (files.length === 0) fail('no browser test files matched');
+    .sort();
+  if (chosen.length === 0) fail('no browser test files matched');
 
+  const survey = surveyEngines();
+  const missing = new Map(survey.filter((e) => e.missing).map((e) => [e.name, e.missing]));
+  const files = chosen.filter((f) => !missing.has(engineOf(f))).map((f) => path.join(testDir, f));
+  const engines = new Set(files.map(engineOf).filter(Boolean));
+  const skippedEngines = [...new Set(chosen.map(engineOf).filter((e) => missing.has(e)))];
+  const lines = engineLines(survey, engines);
+  if (lines.length > 0) console.log(['browser engines:', ...lines].join('\n'));
+
+  const services = [];
+  // The test files' processes inherit this environment (node:test's run takes none of its own).
+  const env = process.env;
+  env.CHROME_PATH = findChromium();
   let passed = 0;
   let failed = 0;
-  const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS, env: { ...process.env, CHROME_PATH: executablePath } });
-  stream.on('test:pass', (e) => {
-    if (e.details?.type !== 'suite' && !isFileWrapper(e)) passed++;
-  });
-  stream.on('test:fail', (e) => {
-    if (e.details?.type !== 'suite' && !isFileWrapper(e)) failed++;
-    // A file that dies before or outside its tests still counts once.
-    else if (isFileWrapper(e)) failed++;
-  });
-  stream.compose(report).pipe(process.stdout);
-  await new Promise((resolve) => stream.once('end', resolve));
-  // Let the reporter flush before the closing line.
-  await new Promise((resolve) => setImmediate(resolve));
-  console.log(`${passed} passed, ${failed} failed`);
+  let skipped = 0;
+  try {
+    const { ensureDisplay, ensureSoundServer } = await import('../test/browser/engines/services.mjs');
+    if ([...engines].some((e) => HEADED.has(e)) && !env.DISPLAY) {
+      const display = await ensureDisplay();
+      services.push(display);
+      env.DISPLAY = display.display;
+      console.log(`started Xvfb on display ${display.display}`);
+    }
+    if ([...engines].some((e) => NEED_SOUND.has(e))) {
+      const sound = await ensureSoundServer();
+      services.push(sound);
+      Object.assign(env, sound.env);
+      if (sound.started) console.log(`started a PulseAudio null sink at ${sound.env.PULSE_SERVER}`);
+    }
+
+    const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS });
+    stream.on('test:pass', (e) => {
+      if (e.details?.type === 'suite' || isFileWrapper(e)) return;
+      if (e.skip) skipped++;
+      else passed++;
+    });
+    stream.on('test:fail', (e) => {
+      if (e.details?.type !== 'suite' && !isFileWrapper(e)) failed++;
+      // A file that dies before or outside its tests still counts once.
+      else if (isFileWrapper(e)) failed++;
+    });
+    stream.compose(report).pipe(process.stdout);
+    await new Promise((resolve) => stream.once('end', resolve));
+    // Let the reporter flush before the closing lines.
+    await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    for (const s of services.reverse()) await s.stop().catch((e) => console.error(`stopping a service: ${e.message}`));
+  }
+
+  if (skippedEngines.length > 0) {
+    console.log(['', 'engines not tested:', ...skippedEngines.map((e) => `  ${e}: skipped (${missing.get(e)})`)].join('\n'));
+    if (process.env.CI) {
+      console.log('  under CI every engine must run: each missing one counts as a failure');
+      failed += skippedEngines.length;
+    } else {
+      skipped += skippedEngines.length;
+    }
+  }
+  console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
   process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
 }
 
@@ -106,7 +152,7 @@ async function* report(events) {
     if (isFileWrapper(data) && type === 'test:pass') continue;
     const ms = Math.round(data.details?.duration_ms ?? 0);
     if (type === 'test:pass') {
-      yield `✔ ${data.name} (${ms} ms)\n`;
+      yield data.skip ? `- ${data.name}: skipped (${data.skip === true ? 'no reason given' : data.skip})\n` : `✔ ${data.name} (${ms} ms)\n`;
       continue;
     }
     const error = data.details?.error;

@@ -30,10 +30,12 @@ export async function loadPicture(picture: PictureResource): Promise<HTMLImageEl
 
 /**
  * Registers a bundled font with the document under its own family name, so texts drawn on canvases
- * find it. The default font's file is its bold face, the weight every text of the game asks for.
+ * find it. Every text of the game asks for bold, so each face is registered as bold: a face
+ * registered lighter than it is asked for gets a bold made up by the browser, and each engine makes
+ * it up its own way (heavier letters, wider spacing).
  */
-export async function loadFont(font: FontResource, weight: string): Promise<string> {
-  const face = new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight, style: 'normal', display: 'block' });
+export async function loadFont(font: FontResource): Promise<string> {
+  const face = new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight: '700', style: 'normal', display: 'block' });
   try {
     await face.load();
   } catch {
@@ -75,8 +77,8 @@ export function loadAssets(): Promise<LoadedAssets> {
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
     loadPicture(DOT),
     Promise.all(sounds.map(([name, s]) => loadSound({ name, files: s.files, duration: s.duration }))),
-    loadFont(DEFAULT_FONT, '700'),
-    loadFont(titleFont[1], '400'),
+    loadFont(DEFAULT_FONT),
+    loadFont(titleFont[1]),
   ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
     pictures: new Map(pics),
     dot,

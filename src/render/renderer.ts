@@ -1,5 +1,6 @@
-import { Application, Container } from 'pixi.js';
+import { Application, CanvasTextMetrics, Container } from 'pixi.js';
 import type { WebGLRenderer } from 'pixi.js';
+import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
 import { createView, type FontFamilies, type ObjectView } from './views';
@@ -104,16 +105,61 @@ export async function createPixiApp(options: RendererOptions): Promise<Applicati
     hello: false,
   });
   suitBatchingToRasteriser(app);
+  placeLinesByFontMetrics([DEFAULT_FONT_METRICS, TITLE_FONT_METRICS]);
   return app;
+}
+
+/** A font's line metrics in ems, descent below the baseline. */
+export interface LineMetrics {
+  readonly family: string;
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+/** The size and the one family of a font string as Pixi writes it: `… 50px "Family"`. */
+const PIXI_FONT = /(\d+(?:\.\d+)?)px\s+"([^"]+)"$/;
+const bundledLines = new Map<string, LineMetrics>();
+type FontProperties = ReturnType<typeof CanvasTextMetrics.measureFont>;
+let measureGlyphs: ((font: string) => FontProperties) | null = null;
+
+function measureLines(font: string): FontProperties {
+  const m = PIXI_FONT.exec(font);
+  const metrics = m ? bundledLines.get(m[2]) : undefined;
+  if (!m || !metrics) return measureGlyphs!(font);
+  const size = Number(m[1]);
+  return { ascent: metrics.ascent * size, descent: metrics.descent * size, fontSize: (metrics.ascent + metrics.descent) * size };
+}
+
+/**
+ * Pixi puts a line's baseline by the ascent it measures on "|ÉqÅM". The bundled fonts have no É or
+ * Å, so that ascent came from whatever system font the browser filled them in from: another in
+ * each engine and on each phone, and texts sat up to 9 px apart. For the bundled families the
+ * baseline comes from the font's own line metrics instead, as a browser lays out lines and as the
+ * engine sized the text boxes; any other font is measured as before.
+ */
+export function placeLinesByFontMetrics(fonts: readonly LineMetrics[]): void {
+  for (const f of fonts) bundledLines.set(f.family, f);
+  if (measureGlyphs) return;
+  measureGlyphs = CanvasTextMetrics.measureFont.bind(CanvasTextMetrics);
+  CanvasTextMetrics.measureFont = measureLines;
 }
 
 const SOFTWARE_RASTERISER = /swiftshader|llvmpipe|softpipe|software|basic render/i;
 
-/** The name of the WebGL implementation, where the browser tells it. */
+/** What RENDERER answers where the browser keeps the real name behind the debug extension. */
+const MASKED_RENDERER = 'WebKit WebGL';
+
+/**
+ * The name of the WebGL implementation, where the browser tells it. Firefox answers RENDERER with
+ * the real name and warns that the debug extension is deprecated; Chromium still answers
+ * "WebKit WebGL" there, and only then is the extension asked.
+ */
 export function glRendererName(gl: WebGLRenderingContext | WebGL2RenderingContext): string {
+  const plain: unknown = gl.getParameter(gl.RENDERER);
+  if (typeof plain === 'string' && plain !== MASKED_RENDERER) return plain;
   const info = gl.getExtension('WEBGL_debug_renderer_info');
-  const name: unknown = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
-  return typeof name === 'string' ? name : '';
+  const unmasked: unknown = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : plain;
+  return typeof unmasked === 'string' ? unmasked : '';
 }
 
 /**

@@ -1,48 +1,12 @@
-// What the play-through browser tests share: opening the game at a given level, waiting for a level
-// to be on screen, turning scene points into window points, and an automatic player that steers
-// the player's body through the mouse alone. Everything is read through the page's probe; the game
-// is only ever touched through page.mouse and touches, as a player would.
+// What the play-through browser tests share: reading instances, turning scene points into window
+// points, and an automatic player that steers the player's body through the mouse alone.
+// Everything is read through the page's probe; the game is only ever touched through page.mouse and
+// touches, as a player would.
 import { readFile } from 'node:fs/promises';
-import { openGame } from './harness.mjs';
+import { waitPageTime } from './harness.mjs';
 
-/**
- * Opens the game at `level` instead of the title: the page reads `__drevakhStartLevel` once at
- * start-up, and only a script injected before the page's own can set it.
- */
-export function openGameAt(t, level, contextOptions = {}) {
-  return openGame(t, contextOptions, (context) =>
-    context.addInitScript((n) => {
-      window.__drevakhStartLevel = n;
-    }, level),
-  );
-}
-
-/** Resolves in the page once `seconds` of page time and at least `frames` game frames have passed. */
-export function waitPageTime(page, seconds, frames = 1) {
-  return page.evaluate(
-    ([ms, n]) =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        const f0 = window.__drevakh.frames;
-        const tick = () => {
-          if (performance.now() - t0 >= ms && window.__drevakh.frames - f0 >= n) resolve();
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    [seconds * 1000, frames],
-  );
-}
-
-/**
- * Waits until `level` runs and its opening cover (0.5 s from black) is over. The probe does not tell
- * the cover's progress, so the wait is for enough frames and then a second more of them: past the
- * cover at any frame rate.
- */
-export async function waitForLevelShown(page, level, timeout = 30_000) {
-  await page.waitForFunction((n) => window.__drevakh.level === n && window.__drevakh.sceneFrame > 40, level, { timeout, polling: 50 });
-  await waitPageTime(page, 1, 30);
-}
+// Where they lived first; files written against this module keep finding them here.
+export { openGameAt, waitForLevelShown, waitPageTime } from './harness.mjs';
 
 /** The first instance of a kind, or null. */
 export function first(page, kind) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { assertNoProblems, isBlack, openGame, screenshot, useBrowser, waitFrames, waitTillUncovered } from './harness.mjs';
+import { isBlack, screenshot, useBrowser, waitFrames, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -36,59 +36,40 @@ async function assertFitted(page, winW, winH, shotName) {
   return box;
 }
 
-test('a square 1000 × 1000 window shows the 16:9 view across its width, with black bars above and below', async () => {
-  const game = await openGame(t, { viewport: { width: 1000, height: 1000 } });
-  try {
-    await game.navigated;
-    await waitTillUncovered(game.page);
-    const box = await assertFitted(game.page, 1000, 1000, 'fit-1000x1000');
+test('a square 1000 × 1000 window shows the 16:9 view across its width, with black bars above and below', () =>
+  withGame(t, { context: { viewport: { width: 1000, height: 1000 } }, ready: 'uncovered' }, async ({ page }) => {
+    const box = await assertFitted(page, 1000, 1000, 'fit-1000x1000');
     // A mouse pointer at the view's centre is at (640, 360) in game pixels.
-    await game.page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
-    await waitFrames(game.page, 3);
-    const input = await game.page.evaluate(() => window.__drevakh.input);
+    await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
+    await waitFrames(page, 3);
+    const input = await page.evaluate(() => window.__drevakh.input);
     assert.ok(Math.abs(input.cursorX - 640) < 2 && Math.abs(input.cursorY - 360) < 2, JSON.stringify(input));
 
     // A wider window refits the view: now the bars are at the sides.
-    await game.page.setViewportSize({ width: 1600, height: 600 });
-    await waitFrames(game.page, 5);
-    await assertFitted(game.page, 1600, 600, 'fit-1600x600');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+    await page.setViewportSize({ width: 1600, height: 600 });
+    await waitFrames(page, 5);
+    await assertFitted(page, 1600, 600, 'fit-1600x600');
+  }));
 
-test('a 390 × 844 phone with touch fits the view, caps the pixel ratio at 2 and maps touches into the view', async () => {
-  const game = await openGame(t, {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    await game.navigated;
-    await waitTillUncovered(game.page);
-    const box = await assertFitted(game.page, 390, 844, 'fit-phone-390x844');
+test('a 390 × 844 phone with touch fits the view, caps the pixel ratio at 2 and maps touches into the view', () =>
+  withGame(t, { context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }, ready: 'uncovered' }, async ({ page }) => {
+    const box = await assertFitted(page, 390, 844, 'fit-phone-390x844');
     // Drawn at two device pixels per CSS pixel, not three.
     assert.ok(box.backingWidth <= Math.ceil(box.width * 2) + 1, `backing width ${box.backingWidth}`);
     assert.ok(box.backingWidth >= Math.floor(box.width * 2) - 1, `backing width ${box.backingWidth}`);
 
     // A tap a quarter of the way across and three quarters down lands at (320, 540).
-    await game.page.touchscreen.tap(box.left + box.width / 4, box.top + (box.height * 3) / 4);
-    await waitFrames(game.page, 3);
-    const input = await game.page.evaluate(() => window.__drevakh.input);
+    await page.touchscreen.tap(box.left + box.width / 4, box.top + (box.height * 3) / 4);
+    await waitFrames(page, 3);
+    const input = await page.evaluate(() => window.__drevakh.input);
     assert.ok(Math.abs(input.cursorX - 320) < 4 && Math.abs(input.cursorY - 540) < 4, JSON.stringify(input));
     assert.equal(input.touchCount, 0, 'the tap has ended');
 
-    const scroll = await game.page.evaluate(() => ({ x: scrollX, y: scrollY, zoom: visualViewport.scale }));
+    const scroll = await page.evaluate(() => ({ x: scrollX, y: scrollY, zoom: visualViewport.scale }));
     assert.deepEqual(scroll, { x: 0, y: 0, zoom: 1 }, 'a tap must neither scroll nor zoom the page');
 
     // Turned to landscape the view fills the height.
-    await game.page.setViewportSize({ width: 844, height: 390 });
-    await waitFrames(game.page, 5);
-    await assertFitted(game.page, 844, 390, 'fit-phone-844x390');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+    await page.setViewportSize({ width: 844, height: 390 });
+    await waitFrames(page, 5);
+    await assertFitted(page, 844, 390, 'fit-phone-844x390');
+  }));

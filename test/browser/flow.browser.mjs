@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { first, gameTexts, openGameAt, steer, uiRect, waitForLevelShown, waitPageTime } from './bot.mjs';
-import { assertNoProblems, isWhite, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames } from './harness.mjs';
+import { first, gameTexts, steer, uiRect, waitForLevelShown, waitPageTime } from './bot.mjs';
+import { isWhite, screenshot, useBrowser, waitFrames, withGame } from './harness.mjs';
 
 const t = useBrowser();
 const TEXTS = await gameTexts();
@@ -31,12 +31,8 @@ function panelShown(page, title, caption) {
 /** The panel's texts as the probe sees them, for the failure message. */
 const panelTexts = (page) => shownTexts(page, ['Message1', 'Button_Text']);
 
-test('the start button leads to level 1, whose three messages fade out on the first tap', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+test('the start button leads to level 1, whose three messages fade out on the first tap', () =>
+  withGame(t, {}, async ({ page }) => {
     await waitFrames(page, 5);
     assert.equal(await page.evaluate(() => window.__drevakh.level), 0);
     const button = await uiRect(page, 'Button');
@@ -81,18 +77,10 @@ test('the start button leads to level 1, whose three messages fade out on the fi
     // A 1 s fade: gone after about a second (the page's frame rate and the looks add a little).
     const gone = fade.at(-1).at;
     assert.ok(gone > 700 && gone < 2_500, `the messages went after ${gone} ms`);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('level 1 played through the mouse: absorbing the three enemies shows the win panel', async () => {
-  const game = await openGameAt(t, 1);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForLevelShown(page, 1);
+test('level 1 played through the mouse: absorbing the three enemies shows the win panel', () =>
+  withGame(t, { level: 1 }, async ({ page }) => {
     const result = await steer(page, {
       // The nearest enemy left; they are all narrower than the player.
       target: (player) =>
@@ -115,18 +103,10 @@ test('level 1 played through the mouse: absorbing the three enemies shows the wi
     // The title's white letters are drawn in its box (691 wide: the text wraps at that width).
     const title = await uiRect(page, 'Message1');
     assert.ok(shot.share(isWhite, title.left, title.top, title.right, title.bottom) > 0.01, `the title "${TEXTS.wonTitle}" is not drawn`);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('level 2 played through the mouse: steering into a much wider planet shows the loss panel', async () => {
-  const game = await openGameAt(t, 2);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForLevelShown(page, 2);
+test('level 2 played through the mouse: steering into a much wider planet shows the loss panel', () =>
+  withGame(t, { level: 2 }, async ({ page }) => {
     // The wide planet to the right of the start (278 across; the player is 124).
     const player = await first(page, 'Player');
     const wide = await page.evaluate(
@@ -153,8 +133,4 @@ test('level 2 played through the mouse: steering into a much wider planet shows 
     const shot = await screenshot(page, 'panel-loss');
     const title = await uiRect(page, 'Message1');
     assert.ok(shot.share(isWhite, title.left, title.top, title.right, title.bottom) > 0.01, `the title "${TEXTS.lostTitle}" is not drawn`);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

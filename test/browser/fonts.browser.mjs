@@ -8,11 +8,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../tools/browser-tests.mjs';
-import { startServer } from '../../tools/serve.mjs';
 import { gameTexts, importSource } from './bot.mjs';
-import { OUTPUT } from './harness.mjs';
+import { OUTPUT, useBrowser } from './harness.mjs';
 
 const TEXTS = await gameTexts();
 const { DEFAULT_FONT, RESOURCES } = await importSource('src/content/assets.ts');
@@ -25,30 +22,26 @@ const TITLE_FONT = Object.values(RESOURCES).find((r) => r.kind === 'font');
  */
 const FONTS = [
   { file: DEFAULT_FONT.file, weight: '700', metrics: DEFAULT_FONT_METRICS, texts: Object.entries(TEXTS).filter(([k]) => k !== 'title') },
-  { file: TITLE_FONT.file, weight: '400', metrics: TITLE_FONT_METRICS, texts: [['title', TEXTS.title]] },
+  { file: TITLE_FONT.file, weight: '700', metrics: TITLE_FONT_METRICS, texts: [['title', TEXTS.title]] },
 ];
 
 /** A character no font of the game holds (private use): how the bundled font draws a gap. */
 const NOT_IN_ANY_FONT = '\uE000';
 
-let dir;
-let server;
-let browser;
-let page;
+const dir = await mkdtemp(path.join(tmpdir(), 'drevakh-fonts-'));
+await writeFile(
+  path.join(dir, 'fonts.conf'),
+  `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig><cachedir>${dir}/cache</cachedir></fontconfig>\n`,
+);
+after(() => rm(dir, { recursive: true, force: true }));
+const t = useBrowser({ env: { FONTCONFIG_FILE: path.join(dir, 'fonts.conf') } });
 
+let page;
 before(async () => {
-  const executablePath = findChromium();
-  assert.ok(executablePath, CHROMIUM_MISSING);
-  dir = await mkdtemp(path.join(tmpdir(), 'drevakh-fonts-'));
-  await writeFile(
-    path.join(dir, 'fonts.conf'),
-    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig><cachedir>${dir}/cache</cachedir></fontconfig>\n`,
-  );
-  server = await startServer({ port: 0 });
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: { ...process.env, FONTCONFIG_FILE: path.join(dir, 'fonts.conf') } });
-  page = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
+  await t.ready;
+  page = await (await t.browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
   // Any served file gives the page the server's origin, so the fonts load under its own policy.
-  await page.goto(new URL(`${DEFAULT_FONT.file.replace(/\.woff2$/, '.LICENSE.txt')}`, server.url).href);
+  await page.goto(new URL(`${DEFAULT_FONT.file.replace(/\.woff2$/, '.LICENSE.txt')}`, t.url).href);
   await page.evaluate(async (fonts) => {
     for (const [i, f] of fonts.entries()) {
       const face = new FontFace(`Bundled${i}`, `url("/${f.file}")`, { weight: f.weight });
@@ -56,12 +49,6 @@ before(async () => {
       document.fonts.add(face);
     }
   }, FONTS.map(({ file, weight }) => ({ file, weight })));
-});
-
-after(async () => {
-  await browser?.close().catch(() => {});
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
 });
 
 /**

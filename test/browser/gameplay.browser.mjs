@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { count, first, openGameAt, toWindow, waitForLevelShown, waitPageTime } from './bot.mjs';
-import { assertNoProblems, screenshot, useBrowser } from './harness.mjs';
+import { count, first, toWindow, waitPageTime } from './bot.mjs';
+import { screenshot, useBrowser, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -25,12 +25,8 @@ function watchSounds(page) {
   });
 }
 
-test('a click beside the player on level 1 throws a blob toward it, pushes the player away and plays the press sound', async () => {
-  const game = await openGameAt(t, 1);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForLevelShown(page, 1);
+test('a click beside the player on level 1 throws a blob toward it, pushes the player away and plays the press sound', () =>
+  withGame(t, { level: 1 }, async ({ page }) => {
     // Audio starts on a gesture. A key press is one the game itself ignores, so the sound of the
     // click below is not lost to an audio context still waking up.
     await page.keyboard.press('a');
@@ -71,8 +67,4 @@ test('a click beside the player on level 1 throws a blob toward it, pushes the p
     const plays = await page.evaluate(() => window.__plays);
     const press = plays.filter((p) => PRESS_SOUND.test(p.src));
     assert.equal(press.length, 1, `press sound plays: ${JSON.stringify(plays)}`);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

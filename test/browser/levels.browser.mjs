@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openGameAt, waitForLevelShown, waitPageTime, count } from './bot.mjs';
-import { assertNoProblems, isBlack, screenshot, useBrowser } from './harness.mjs';
+import { count, waitPageTime } from './bot.mjs';
+import { isBlack, screenshot, useBrowser, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -9,12 +9,8 @@ const t = useBrowser();
 const isColourful = (r, g, b) => Math.max(r, g, b) > 90 && Math.max(r, g, b) - Math.min(r, g, b) > 60;
 
 for (const level of [0, 1, 2, 3, 4, 5, 6]) {
-  test(`level ${level} shows its planets once the opening cover has cleared`, async () => {
-    const game = await openGameAt(t, level);
-    try {
-      const { page } = game;
-      await game.navigated;
-      await waitForLevelShown(page, level);
+  test(`level ${level} shows its planets once the opening cover has cleared`, () =>
+    withGame(t, { level }, async ({ page }) => {
       const bodies = await page.evaluate(() =>
         ['Player', 'Enemy', 'SmartEnemy'].reduce((n, k) => n + window.__drevakh.instances(k).length, 0),
       );
@@ -25,19 +21,11 @@ for (const level of [0, 1, 2, 3, 4, 5, 6]) {
       // or still under the cover, has almost none.
       const colourful = shot.share(isColourful);
       assert.ok(colourful > 0.01, `level ${level} shows no planets (${(colourful * 100).toFixed(2)} % colourful pixels)`);
-      assertNoProblems(game.problems);
-    } finally {
-      await game.close();
-    }
-  });
+    }));
 }
 
-test('a two-finger pinch on level 2 zooms the base camera and ejects nothing', async () => {
-  const game = await openGameAt(t, 2, { hasTouch: true });
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForLevelShown(page, 2);
+test('a two-finger pinch on level 2 zooms the base camera and ejects nothing', () =>
+  withGame(t, { level: 2, context: { hasTouch: true } }, async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     // Two fingers either side of the view's centre, `half` pixels from it.
@@ -82,8 +70,4 @@ test('a two-finger pinch on level 2 zooms the base camera and ejects nothing', a
     const playerAfter = await page.evaluate(() => window.__drevakh.instances('Player')[0]);
     assert.equal(playerAfter.width, playerBefore.width, 'the player lost matter during the pinch');
     await screenshot(page, 'level-2-pinched');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  assertNoProblems, isBlack, isCaptionBlue, isLava, isWhite, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitTillUncovered,
+  isBlack, isCaptionBlue, isLava, isWhite, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitTillUncovered, withGame,
 } from './harness.mjs';
 
 const t = useBrowser();
 
-test('the page loads and plays the title screen with no console error and no failed request', async () => {
-  const game = await openGame(t);
-  try {
-    await game.navigated;
-    await waitForFirstFrame(game.page);
-    await waitFrames(game.page, 30);
-    const state = await game.page.evaluate(() => ({
+test('the page loads and plays the title screen with no console error and no failed request', () =>
+  withGame(t, {}, async ({ page }) => {
+    await waitFrames(page, 30);
+    const state = await page.evaluate(() => ({
       level: window.__drevakh.level,
       sceneFrame: window.__drevakh.sceneFrame,
       title: window.__drevakh.instances('Title_Text').map((o) => o.text),
@@ -24,16 +21,10 @@ test('the page loads and plays the title screen with no console error and no fai
     assert.deepEqual(state.title, ['Drevakh']);
     assert.deepEqual(state.caption, [' 开始']);
     assert.equal(state.scrollable, false, 'the page must not scroll');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('the black loading screen fades in, stays at least 1.5 s, then the title screen draws', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
+test('the black loading screen fades in, stays at least 1.5 s, then the title screen draws', () =>
+  withGame(t, { ready: null }, async ({ page }) => {
     await page.waitForSelector('#loading', { state: 'attached' });
     const early = await page.evaluate(() => {
       const el = document.getElementById('loading');
@@ -77,8 +68,4 @@ test('the black loading screen fades in, stays at least 1.5 s, then the title sc
     assert.ok(title.share(isWhite, 200, 130, 980, 310) > 0.12, `title white share ${title.share(isWhite, 200, 130, 980, 310)}`);
     // The blue caption on the start button (button at 514, 449, 256 × 96).
     assert.ok(title.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'no blue caption on the start button');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

@@ -3,17 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  assertNoProblems, isBlack, isCaptionBlue, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitTillUncovered, watchProblems,
+  assertNoProblems, isBlack, isCaptionBlue, isLava, screenshot, useBrowser, waitForServiceWorker, waitTillUncovered, watchProblems, withGame,
 } from './harness.mjs';
 
 const t = useBrowser();
-
-/** Every request of the context, the service worker's own included. */
-function recordRequests(context) {
-  const urls = [];
-  context.on('request', (r) => urls.push(r.url()));
-  return urls;
-}
 
 function foreign(urls) {
   const origin = new URL(t.url).origin;
@@ -21,28 +14,19 @@ function foreign(urls) {
   return urls.filter((u) => /^(https?|wss?):/i.test(u) && new URL(u).origin !== origin);
 }
 
-async function controlledBy(page) {
-  return page.evaluate(async (ms) => {
-    const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
-    await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
-    if (!navigator.serviceWorker.controller) {
-      const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-      await Promise.race([taken, timeout('the service worker never took control of the page')]);
-    }
-    return navigator.serviceWorker.controller.scriptURL;
-  }, 30_000);
-}
-
-/** A first visit with the network up, left once the worker holds every file. */
-async function visitOnline() {
-  const game = await openGame(t);
-  const requests = recordRequests(game.context);
-  await game.navigated;
-  await waitForFirstFrame(game.page);
-  // The worker activates only once its install has fetched the whole precache.
-  assert.equal(await controlledBy(game.page), `${t.url}sw.js`);
-  assertNoProblems(game.problems);
-  return { ...game, requests };
+/**
+ * A first visit with the network up; once the worker holds every file, `offline(game, requests)`
+ * goes on from there. Every request of the context is recorded, the service worker's own included.
+ */
+function afterOnlineVisit(offline) {
+  const requests = [];
+  const record = (context) => context.on('request', (r) => requests.push(r.url()));
+  return withGame(t, { prepare: record }, async (game) => {
+    // The worker activates only once its install has fetched the whole precache.
+    assert.equal((await waitForServiceWorker(game.page)).controller, `${t.url}sw.js`);
+    assertNoProblems(game.problems);
+    await offline(game, requests);
+  });
 }
 
 /** The title screen as drawn, pictures and font included, not merely the first frame. */
@@ -72,20 +56,15 @@ async function assertTitleScreen(page, name, problems) {
   assert.ok(shot.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'no caption on the start button');
 }
 
-test('after one visit, a reload with the network cut plays the title screen again', async () => {
-  const game = await visitOnline();
-  try {
+test('after one visit, a reload with the network cut plays the title screen again', () =>
+  afterOnlineVisit(async (game, requests) => {
     await game.context.setOffline(true);
-    const seenOnline = game.requests.length;
+    const seenOnline = requests.length;
     await game.page.reload();
     await assertTitleScreen(game.page, 'offline-reload', game.problems);
-    assert.ok(game.requests.length > seenOnline, 'the reload made no request at all: nothing was tested');
-    assertNoProblems(game.problems);
-    assert.deepEqual(foreign(game.requests), [], 'requests to other origins');
-  } finally {
-    await game.close();
-  }
-});
+    assert.ok(requests.length > seenOnline, 'the reload made no request at all: nothing was tested');
+    assert.deepEqual(foreign(requests), [], 'requests to other origins');
+  }));
 
 test.describe('offline, a new window gets every file from the service worker', () => {
   const cases = [
@@ -96,9 +75,8 @@ test.describe('offline, a new window gets every file from the service worker', (
     ['an address the cache lacks', 'index.html?source=home-screen', 'offline-fallback'],
   ];
   for (const [what, address, shotName] of cases) {
-    test(what, async () => {
-      const game = await visitOnline();
-      try {
+    test(what, () =>
+      afterOnlineVisit(async (game, requests) => {
         await game.page.close();
         await game.context.setOffline(true);
         const page = await game.context.newPage();
@@ -107,14 +85,11 @@ test.describe('offline, a new window gets every file from the service worker', (
         page.on('response', (r) => responses.push(r));
         await page.goto(new URL(address, t.url).href);
         await assertTitleScreen(page, shotName, problems);
-        assert.ok(responses.some((r) => /\.png$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
+        assert.ok(responses.some((r) => /\.(png|webp)$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
         const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !r.url().startsWith('data:')).map((r) => r.url());
         assert.deepEqual(fromNetwork, [], 'answered by anything but the service worker');
         assertNoProblems(problems);
-        assert.deepEqual(foreign(game.requests), [], 'requests to other origins');
-      } finally {
-        await game.close();
-      }
-    });
+        assert.deepEqual(foreign(requests), [], 'requests to other origins');
+      }));
   }
 });

@@ -4,8 +4,8 @@
 // Input.dispatchTouchEvent, so the browser turns them into its own gestures as a real finger would.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openGameAt, TAP_DISTANCE, waitPageTime } from './bot.mjs';
-import { assertNoProblems, openGame, useBrowser, waitForFirstFrame, waitFrames } from './harness.mjs';
+import { TAP_DISTANCE, waitPageTime } from './bot.mjs';
+import { useBrowser, waitForFirstFrame, waitFrames, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -122,11 +122,8 @@ test('the swipe and the pinch used below do scroll and zoom a plain page, so the
 });
 
 for (const size of ORIENTATIONS) {
-  test(`a ${size.width} × ${size.height} ${size.name} phone: swipes, pinches, double taps and long presses neither scroll, zoom nor open a menu`, async () => {
-    const game = await openGame(t, phone(size));
-    try {
-      const { page } = game;
-      await game.navigated;
+  test(`a ${size.width} × ${size.height} ${size.name} phone: swipes, pinches, double taps and long presses neither scroll, zoom nor open a menu`, () =>
+    withGame(t, { context: phone(size) }, async ({ page }) => {
       const { view } = await waitForFirstFrame(page);
       await waitFrames(page, 10);
       await watchContextMenus(page);
@@ -192,19 +189,11 @@ for (const size of ORIENTATIONS) {
       // All that touching was play: the game is still running.
       await waitFrames(page, 5);
       await touch.detach();
-      assertNoProblems(game.problems);
-    } finally {
-      await game.close();
-    }
-  });
+    }));
 }
 
-test('turning the phone and resizing the window refit the view: 16:9, centred, inside the window and taps mapped through the new fit', async () => {
-  const game = await openGame(t, phone(ORIENTATIONS[0]));
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+test('turning the phone and resizing the window refit the view: 16:9, centred, inside the window and taps mapped through the new fit', () =>
+  withGame(t, { context: phone(ORIENTATIONS[0]) }, async ({ page }) => {
     const sizes = [
       [390, 844],
       [844, 390],
@@ -256,11 +245,7 @@ test('turning the phone and resizing the window refit the view: 16:9, centred, i
       const input = await page.evaluate(() => window.__drevakh.input);
       assert.ok(Math.abs(input.cursorX - 320) < 4 && Math.abs(input.cursorY - 540) < 4, `tap mapped to ${JSON.stringify(input)} ${about}`);
     }
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
 /** A tap's place around the player: angles by the golden angle, distances cycling, kept in the window. */
 function tapAround(i, centre, win) {
@@ -272,14 +257,10 @@ function tapAround(i, centre, win) {
   };
 }
 
-test('a minute of tapping play in level 1 requests nothing from elsewhere, logs no errors and keeps the game running', async () => {
-  const game = await openGameAt(t, 1);
+test('a minute of tapping play in level 1 requests nothing from elsewhere, logs no errors and keeps the game running', () => {
   const requests = [];
-  game.context.on('request', (r) => requests.push(r.url()));
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+  const watchRequests = (context) => context.on('request', (r) => requests.push(r.url()));
+  return withGame(t, { level: 1, prepare: watchRequests, ready: 'first frame' }, async ({ page }) => {
     const origin = new URL(t.url).origin;
     const win = { width: 1280, height: 720 };
     const frames0 = await page.evaluate(() => window.__drevakh.frames);
@@ -324,8 +305,5 @@ test('a minute of tapping play in level 1 requests nothing from elsewhere, logs 
     assert.ok(requests.length > 0 && requests[0].startsWith(t.url), `the page's own load was not seen: ${requests.slice(0, 3)}`);
     const elsewhere = requests.filter((u) => !u.startsWith('data:') && new URL(u).origin !== origin);
     assert.deepEqual(elsewhere, [], `requests left ${origin}`);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });

@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { assertNoProblems, isBlack, isLava, openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames } from './harness.mjs';
+import { isBlack, isLava, screenshot, useBrowser, waitFrames, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
 /** The page's own text, read from the table the page takes it from. */
 const LOAD_FAILED = /loadFailed:\s*'([^']+)'/.exec(readFileSync(new URL('../../src/content/texts.ts', import.meta.url), 'utf8'))[1];
 
-test('clicking the start button starts level 1, and the full-screen request rides on that gesture', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+test('clicking the start button starts level 1, and the full-screen request rides on that gesture', () =>
+  withGame(t, {}, async ({ page }) => {
     await waitFrames(page, 5);
     // The start button spans (514, 449) to (770, 545) in the 1280 × 720 view, here the window.
     await page.mouse.move(642, 497);
@@ -31,18 +27,10 @@ test('clicking the start button starts level 1, and the full-screen request ride
     await waitFrames(page, 30);
     const shot = await screenshot(page, 'level-1');
     assert.ok(shot.share(isBlack) < 0.5, 'level 1 is black');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('a lost graphics context pauses the game and drawing resumes when it comes back', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+test('a lost graphics context pauses the game and drawing resumes when it comes back', () =>
+  withGame(t, {}, async ({ page }) => {
     await waitFrames(page, 5);
     await page.evaluate(() => {
       const canvas = document.querySelector('canvas');
@@ -61,17 +49,10 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
     const shot = await screenshot(page, 'context-restored');
     assert.ok(shot.share(isLava) > 0.02, 'the title screen was not drawn again');
     assert.equal(await page.evaluate(() => document.getElementById('message').hidden), true);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('a file that fails to load leaves a readable message, not a black or frozen page', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
+test('a file that fails to load leaves a readable message, not a black or frozen page', () =>
+  withGame(t, { ready: 'navigated', problems: 'expected' }, async ({ page }) => {
     await page.route('**/images/Lava.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('message').hidden, null, { timeout: 30_000 });
@@ -82,17 +63,10 @@ test('a file that fails to load leaves a readable message, not a black or frozen
     }));
     assert.deepEqual(shown, { text: LOAD_FAILED, loadingHidden: true, drawn: null });
     await screenshot(page, 'load-failed');
-  } finally {
-    await game.close();
-  }
-});
+  }));
 
-test('audio stays locked until the first press, then the music starts 4 s into the scene and loops', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
+test('audio stays locked until the first press, then the music starts 4 s into the scene and loops', () =>
+  withGame(t, {}, async ({ page }) => {
     // howler puts itself on window; its list of sounds is the only way to see what really plays.
     const before = await page.evaluate(() => ({
       state: window.Howler.ctx.state,
@@ -110,8 +84,4 @@ test('audio stays locked until the first press, then the music starts 4 s into t
       null,
       { timeout: 20_000, polling: 100 },
     );
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

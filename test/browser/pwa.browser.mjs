@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DIST } from '../../tools/serve.mjs';
-import { assertNoProblems, openGame, useBrowser, waitForFirstFrame } from './harness.mjs';
+import { useBrowser, waitForServiceWorker, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -121,28 +121,8 @@ test('the service worker precaches every file of the build but the contact sheet
   assert.deepEqual(urls.filter((u) => u !== pageSpelling(u)), [], 'precache URLs spelled unlike the page\'s requests');
 });
 
-test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
-    const state = await page.evaluate(async (ms) => {
-      const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
-      const registration = await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
-      if (!navigator.serviceWorker.controller) {
-        const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-        await Promise.race([taken, timeout('the service worker never took control of the page')]);
-      }
-      return {
-        scope: registration.scope,
-        active: registration.active?.scriptURL,
-        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
-      };
-    }, 30_000);
+test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', () =>
+  withGame(t, {}, async ({ page }) => {
+    const state = await waitForServiceWorker(page);
     assert.deepEqual(state, { scope: t.url, active: `${t.url}sw.js`, controller: `${t.url}sw.js` });
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+  }));

@@ -1,0 +1,3 @@
+import { describeEngine } from './engines/checks.mjs';
+
+describeEngine('firefox');

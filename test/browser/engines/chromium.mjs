@@ -1,0 +1,43 @@
+// Chromium through Playwright, behind the engine driver interface (see drivers.mjs).
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../../../tools/browser-tests.mjs';
+import { watchProblems } from '../harness.mjs';
+import { VIEWPORT } from './drivers.mjs';
+import { watchPage } from './page.mjs';
+
+export async function launchChromium({ executablePath, env }) {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: { ...process.env, ...env } });
+  let context = null;
+  let page = null;
+  // One list per page opened, so that problems seen before a new opening still count.
+  const problemLists = [];
+  const warnings = [];
+
+  return {
+    name: 'chromium',
+    async open(url, settings = {}) {
+      await context?.close();
+      // A fresh context per opening: the init script below is its own, and nothing is left over.
+      context = await browser.newContext({ viewport: VIEWPORT });
+      await context.addInitScript(watchPage, settings);
+      page = await context.newPage();
+      problemLists.push(watchProblems(page));
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(`console warning: ${m.text()}`);
+      });
+      await page.goto(url);
+    },
+    async reload() {
+      await page.reload();
+    },
+    evaluate: async (fn, arg) => page.evaluate(fn, arg),
+    click: (x, y) => page.mouse.click(x, y),
+    press: (key) => page.keyboard.press(key),
+    screenshot: () => page.screenshot({ type: 'png' }),
+    seen: () => ({ problems: problemLists.flat(), warnings: [...warnings] }),
+    async close() {
+      await context?.close().catch(() => {});
+      await browser.close().catch(() => {});
+    },
+  };
+}
