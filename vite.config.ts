@@ -1,12 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { PAGE_POLICY } from './build/policy.mjs';
 import { pwaPlugin } from './build/pwa.js';
+
+/**
+ * The content policy in the built page itself, so that it holds on any static host dist/ is
+ * copied to. Not in the dev server's page: Vite injects its styles there inline.
+ */
+function pagePolicy(): Plugin {
+  return {
+    name: 'drevakh-page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`),
+    },
+  };
+}
+
+/**
+ * Pixi's renderer would import its whole browser environment (pointer events, accessibility,
+ * filters) when it starts, unless told to skip it, as the game's is (`skipExtensionImports`).
+ * The imports stay in Pixi's code all the same, so each would still be built and precached as a
+ * chunk no page loads: they are built empty instead.
+ */
+function pixiEnvironmentsLeftOut(): Plugin {
+  const environments = /pixi\.js[\\/]lib[\\/]environment-(browser[\\/]browserAll|webworker[\\/]webworkerAll)\.mjs$/;
+  return {
+    name: 'drevakh-pixi-environments-left-out',
+    apply: 'build',
+    load: (id) => (environments.test(id) ? 'export {};' : null),
+  };
+}
 
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [pwaPlugin()],
+  plugins: [
+    pixiEnvironmentsLeftOut(),
+    pagePolicy(),
+    pwaPlugin(),
+    // Brotli and gzip copies beside each text file and the title font, for servers that send them
+    // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|webmanifest|svg|ttf|txt)$/,
+      threshold: 512,
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,7 +1,6 @@
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
-import type { Application } from 'pixi.js';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
 import { Game } from './game/game';
@@ -15,7 +14,7 @@ import { FrameLoop } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
 import { PictureTable, pictureTexture } from './render/pictures';
-import { createPixiApp, SceneDrawing } from './render/renderer';
+import { createPixiApp, SceneDrawing, type PixiApp } from './render/renderer';
 
 const VIEW = GAME_SETTINGS.resolution;
 /** A lost graphics context is usually given back within moments; only a lasting loss is told. */
@@ -25,7 +24,7 @@ function currentFit(): ViewFit {
   return fitView(window.innerWidth, window.innerHeight, VIEW.width, VIEW.height);
 }
 
-function placeCanvas(app: Application, fit: ViewFit): void {
+function placeCanvas(app: PixiApp, fit: ViewFit): void {
   const canvas = app.canvas;
   // CSSOM properties, not a style attribute, so the page's style policy stays strict.
   canvas.style.left = `${fit.left}px`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import sharp from 'sharp';
 import { DEFAULT_FONT, DOT, HALO, ICONS, RESOURCES } from '../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../src/content/fontMetrics';
 import { TEXTS } from '../src/content/texts';
@@ -46,9 +47,10 @@ describe('asset table against the files on disk', () => {
     expect(new Set(ICONS.map((i) => i.file)).size).toBe(27);
   });
 
-  it.each(pictures)('%s has a PNG of the recorded size', (_name, p) => {
-    const h = pngHeader(join(ASSETS, p.file));
-    expect([h.width, h.height]).toEqual([p.width, p.height]);
+  it.each(pictures)('%s has a WebP of the recorded size', async (_name, p) => {
+    const m = await sharp(join(ASSETS, p.file)).metadata();
+    expect(m.format).toBe('webp');
+    expect([m.width, m.height]).toEqual([p.width, p.height]);
   });
 
   it.each(ICONS.map((i) => [i.file, i] as const))('%s is a square PNG of its size', (_file, icon) => {
@@ -80,7 +82,7 @@ describe('asset table against the files on disk', () => {
     expect(statSync(join(ASSETS, f.file)).size).toBeGreaterThan(1000);
   });
 
-  it('lists every file under assets/ except the preview and licence texts, and nothing else', () => {
+  it('lists every file under assets/ except the licence texts, and nothing else', () => {
     const listed = new Set([
       ...pictures.map(([, p]) => p.file),
       ...sounds.flatMap(([, s]) => s.files),
@@ -89,14 +91,13 @@ describe('asset table against the files on disk', () => {
     ]);
     const onDisk = walk(ASSETS)
       .map((p) => relative(ASSETS, p).split('\\').join('/'))
-      .filter((p) => !p.startsWith('preview/') && !p.endsWith('.LICENSE.txt'));
+      .filter((p) => !p.endsWith('.LICENSE.txt'));
     expect(onDisk.sort()).toEqual([...listed].sort());
   });
 
   it('keeps every file within 512 KiB and the pack within 5 MB', () => {
     let total = 0;
     for (const p of walk(ASSETS)) {
-      if (relative(ASSETS, p).startsWith('preview')) continue;
       const size = statSync(p).size;
       expect(size, p).toBeLessThanOrEqual(MAX_FILE);
       total += size;
@@ -143,5 +144,12 @@ describe('font metrics', () => {
   it('sets Chinese characters a full em wide in the default font', () => {
     for (const ch of '触摸屏幕') expect(DEFAULT_FONT_METRICS.advances[ch]).toBe(1);
     expect(DEFAULT_FONT_METRICS.fallbackAdvance).toBe(1);
+  });
+});
+
+describe('contact sheet', () => {
+  it('stays out of the shipped folder and within 512 KiB in the repository', () => {
+    expect(walk(ASSETS).filter((p) => /contact-sheet/.test(p))).toEqual([]);
+    expect(statSync(join(import.meta.dirname, '..', 'tools', 'assets', 'preview', 'contact-sheet.webp')).size).toBeLessThanOrEqual(MAX_FILE);
   });
 });

@@ -1,6 +1,7 @@
 import { DEFAULT_FONT, DOT, HALO, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
 import { loadSound, type LoadedSound } from './audio';
+import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
@@ -71,6 +72,7 @@ export function loadAssets(): Promise<LoadedAssets> {
   const sounds = all.filter((e): e is [string, SoundResource] => e[1].kind === 'sound');
   const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
   if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
+  void dropOldAudioCaches();
 
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),

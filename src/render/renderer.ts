@@ -1,5 +1,5 @@
-import { Application, Container } from 'pixi.js';
-import type { WebGLRenderer } from 'pixi.js';
+import { Container, WebGLRenderer, isWebGLSupported } from 'pixi.js';
+import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
 import { createView, type FontFamilies, type ObjectView } from './views';
@@ -83,10 +83,23 @@ export interface RendererOptions {
   readonly resolution: number;
 }
 
-/** The Pixi application, rendering only when asked (the game's loop decides when). */
-export async function createPixiApp(options: RendererOptions): Promise<Application> {
-  const app = new Application();
-  await app.init({
+/** A renderer, the stage it draws and its canvas: all of Pixi's application the game uses. */
+export interface PixiApp {
+  readonly renderer: Renderer;
+  readonly stage: Container;
+  readonly canvas: HTMLCanvasElement;
+  /** Draws the stage; the game's loop decides when. */
+  render(): void;
+}
+
+/**
+ * WebGL, or Pixi's Canvas 2D renderer where WebGL is missing. Made directly rather than through
+ * Pixi's Application and renderer detection: those bring in the WebGPU renderer (never used by the
+ * game, which asks for WebGL) and a ticker and resize plugin the game's own loop replaces. The
+ * Canvas renderer is a chunk of its own, loaded only when needed.
+ */
+export async function createPixiApp(options: RendererOptions): Promise<PixiApp> {
+  const init: Partial<AutoDetectOptions> = {
     width: options.width,
     height: options.height,
     resolution: options.resolution,
@@ -94,15 +107,25 @@ export async function createPixiApp(options: RendererOptions): Promise<Applicati
     antialias: true,
     background: 0x000000,
     backgroundAlpha: 1,
-    autoStart: false,
-    sharedTicker: false,
-    preference: 'webgl',
     powerPreference: 'high-performance',
     // Pixi's own pointer events, accessibility layer and filters are not used: the game reads input
     // itself and draws its effects without filters.
     skipExtensionImports: true,
     hello: false,
-  });
+  };
+  let renderer: Renderer;
+  if (isWebGLSupported()) {
+    const gl = new WebGLRenderer();
+    await gl.init(init);
+    renderer = gl;
+  } else {
+    const { CanvasRenderer } = await import('./canvasRenderer');
+    const canvas = new CanvasRenderer();
+    await canvas.init(init);
+    renderer = canvas as unknown as Renderer;
+  }
+  const stage = new Container();
+  const app: PixiApp = { renderer, stage, canvas: renderer.canvas, render: () => renderer.render({ container: stage }) };
   suitBatchingToRasteriser(app);
   return app;
 }
@@ -124,9 +147,8 @@ export function glRendererName(gl: WebGLRenderingContext | WebGL2RenderingContex
  * render, so setting the limit now is enough; a restored context recomputes the limits, so it is
  * set again then.
  */
-export function suitBatchingToRasteriser(app: Application): void {
-  // (by name: importing the class would pull the WebGL renderer into the first bundle)
-  if (app.renderer.name !== 'webgl') return;
+export function suitBatchingToRasteriser(app: PixiApp): void {
+  if (!(app.renderer instanceof WebGLRenderer)) return;
   const renderer = app.renderer as WebGLRenderer;
   const gl = renderer.gl;
   const apply = (): void => {

@@ -107,7 +107,7 @@ test.describe('offline, a new window gets every file from the service worker', (
         page.on('response', (r) => responses.push(r));
         await page.goto(new URL(address, t.url).href);
         await assertTitleScreen(page, shotName, problems);
-        assert.ok(responses.some((r) => /\.png$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
+        assert.ok(responses.some((r) => /\.(png|webp)$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
         const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !r.url().startsWith('data:')).map((r) => r.url());
         assert.deepEqual(fromNetwork, [], 'answered by anything but the service worker');
         assertNoProblems(problems);

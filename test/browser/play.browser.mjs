@@ -72,7 +72,7 @@ test('a file that fails to load leaves a readable message, not a black or frozen
   try {
     const { page } = game;
     await game.navigated;
-    await page.route('**/images/Lava.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route('**/images/Lava.webp', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('message').hidden, null, { timeout: 30_000 });
     const shown = await page.evaluate(() => ({

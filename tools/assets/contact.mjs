@@ -2,8 +2,12 @@
 // tile, the glowing bodies with their halo, and the texts in the bundled fonts.
 import { createCanvas, loadImage, GlobalFonts } from '@napi-rs/canvas';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Raster, encodePng } from './lib/raster.mjs';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { BACKGROUND } from './pictures.mjs';
+
+/** The sheet is committed: it must stay within the repository's per-file budget. */
+const MAX_BYTES = 512 * 1024;
 
 const SIZES = [32, 124, 400];
 const GAP = 16, LABEL = 28, ROW = 400 + LABEL + GAP * 2;
@@ -19,11 +23,12 @@ function tinted(image, colour) {
   return c;
 }
 
-export async function writeContactSheet({ root, pictures, titleFont, defaultFont, texts, haloDisc }) {
+/** Draws the sheet from the pictures under `root` and writes it to `out` as WebP; returns its bytes. */
+export async function writeContactSheet({ root, out, pictures, titleFont, defaultFont, texts, haloDisc }) {
   GlobalFonts.register(titleFont, 'SheetTitle');
   GlobalFonts.register(defaultFont, 'SheetDefault');
   const load = async (file) => loadImage(readFileSync(join(root, file)));
-  const space = await load(pictures['0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png'].file);
+  const space = await load(pictures[BACKGROUND].file);
   const halo = tinted(await load(pictures.HALO.file), GLOW);
   const emitted = await load(pictures['assets\\images\\Emitted.png'].file);
 
@@ -98,9 +103,15 @@ export async function writeContactSheet({ root, pictures, titleFont, defaultFont
   }
   outlined('ASCII: 0123456789 ABCxyz !?', 40, y, 50, 'SheetDefault', 4, '#000', '#fff');
 
-  const data = g.getImageData(0, 0, width, height).data;
-  const r = new Raster(width, height);
-  for (let i = 0; i < data.length; i++) r.data[i] = data[i] / 255;
-  mkdirSync(join(root, 'preview'), { recursive: true });
-  writeFileSync(join(root, 'preview', 'contact-sheet.png'), encodePng(r, { opaque: true }));
+  const rgba = Buffer.from(g.getImageData(0, 0, width, height).data.buffer);
+  const image = sharp(rgba, { raw: { width, height, channels: 4 } }).removeAlpha();
+  // For people looking over the pictures, not for the game: a lossy copy is plenty.
+  for (const quality of [85, 75, 65, 55]) {
+    const data = await image.clone().webp({ quality, effort: 6 }).toBuffer();
+    if (data.length > MAX_BYTES) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, data);
+    return data.length;
+  }
+  throw new Error(`the contact sheet does not fit in ${MAX_BYTES / 1024} KiB`);
 }
