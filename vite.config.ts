@@ -33,6 +33,14 @@ function pixiEnvironmentsLeftOut(): Plugin {
   };
 }
 
+/** The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. */
+function libraryChunk(id: string): string | null {
+  const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  if (!m) return null;
+  if (m[1] === 'planck' || m[1] === 'howler') return m[1];
+  return 'pixi';
+}
+
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
 export default defineConfig({
@@ -56,7 +64,11 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: 'bundle',
     modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 1200,
+    // Each library its own chunk: every file stays well under 512 KiB, and a change to the game
+    // leaves the libraries' cached chunks valid. Entry-aware, so that what only the Canvas
+    // fallback imports stays in the fallback's own chunk.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: libraryChunk, debugName: 'libraries', entriesAware: true }] } } },
+    chunkSizeWarningLimit: 512,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

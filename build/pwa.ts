@@ -1,8 +1,8 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // With the .js suffix Vite's config loader has no extensionless import to warn about.
-import { ICONS } from '../src/content/assets.js';
-import { AUDIO_CACHE } from '../src/platform/audioCache.js';
+import { AUDIO_REVISION, ICONS } from '../src/content/assets.js';
+import { audioCacheName } from '../src/platform/audioCacheName.js';
 
 /** Icons the installed web app offers; the iOS set is linked from the page head instead. */
 export const MANIFEST_ICONS: ManifestOptions['icons'] = ICONS.filter((icon) =>
@@ -80,7 +80,7 @@ export function pwaPlugin(): PluginOption {
           urlPattern: AUDIO_ROUTE,
           handler: 'CacheFirst',
           options: {
-            cacheName: AUDIO_CACHE,
+            cacheName: audioCacheName(AUDIO_REVISION),
             cacheableResponse: { statuses: [200] },
             // A media element asks for byte ranges; the cache holds whole files.
             rangeRequests: true,

@@ -1,11 +1,11 @@
 import { AUDIO_REVISION } from '../content/assets';
+import { AUDIO_CACHE_PREFIX, audioCacheName } from './audioCacheName';
 
 /**
  * The sound files are not precached (a browser plays one of their two formats): the page keeps
  * the ones it plays here, and the service worker answers sound requests from here first.
  */
-export const AUDIO_CACHE_PREFIX = 'drevakh-audio-';
-export const AUDIO_CACHE = `${AUDIO_CACHE_PREFIX}${AUDIO_REVISION}`;
+export const AUDIO_CACHE = audioCacheName(AUDIO_REVISION);
 
 /** Cache Storage exists only in secure contexts (https, localhost). */
 function cacheStorage(): CacheStorage | null {

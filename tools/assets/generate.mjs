@@ -1,8 +1,7 @@
 // Writes the whole asset pack: pictures, icons, sounds, fonts, the asset table and the font
 // metrics (modules of data only: what each means is in src/content/assetTypes.ts), and a
-// contact sheet. Run with `npm run assets`; the output depends on
-// nothing but this code, its fixed seeds, its npm packages and the Debian font packages, so a
-// second run changes no byte.
+// contact sheet. Run with `npm run assets`; the output depends on nothing but this code, its
+// fixed seeds, its npm packages and the Debian font packages, so a second run changes no byte.
 //
 // Nothing is touched until the run is complete: every prerequisite is checked first, the output
 // is written into a scratch folder, and only a finished run is swapped in. ASSETS_ROOT writes
@@ -26,7 +25,7 @@ const OUT_ROOT = process.env.ASSETS_ROOT ?? ROOT;
 const log = (...a) => console.log('[assets]', ...a);
 
 /** What a run writes, relative to the output root; each is replaced whole by a finished run. */
-export const OUTPUTS = {
+const OUTPUTS = {
   assets: 'assets',
   table: 'src/content/assets.ts',
   metrics: 'src/content/fontMetrics.ts',

@@ -3,7 +3,7 @@
  * maps (into node_modules/.cache, with the project's own Vite config), and every mapped span of the
  * chunks a first frame runs is charged to the package of its source (`game` for src/).
  */
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
@@ -55,7 +55,10 @@ export async function scriptShares(repo, stems = null) {
   for (const f of chosen) {
     const code = readFileSync(join(bundle, f), 'utf8');
     const perChunk = new Map();
-    chargeChunk(repo, bundle, code, JSON.parse(readFileSync(join(bundle, `${f}.map`), 'utf8')), perChunk);
+    const map = join(bundle, `${f}.map`);
+    // The bundler's own runtime comes with no map.
+    if (existsSync(map)) chargeChunk(repo, bundle, code, JSON.parse(readFileSync(map, 'utf8')), perChunk);
+    else perChunk.set('(other)', Buffer.byteLength(code));
     const chunkRaw = Buffer.byteLength(code);
     const chunkGzip = gzipSync(code, { level: 9 }).length;
     total += chunkRaw;
