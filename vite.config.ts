@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PAGE_POLICY } from './build/policy.mjs';
-import { pwaPlugin } from './build/pwa.js';
+import { encodePath, pwaPlugin } from './build/pwa.js';
+import { DEFAULT_FONT, DOT, HALO, RESOURCES } from './src/content/assets.js';
+import type { Resource } from './src/content/assetTypes.js';
 
 /**
  * The content policy in the built page itself, so that it holds on any static host dist/ is
@@ -41,6 +43,30 @@ function libraryChunk(id: string): string | null {
   return 'pixi';
 }
 
+/**
+ * The page fetches its pictures and fonts only once its scripts have run; named in the page's
+ * head, they download while the scripts do. The sounds are not: which of their formats a browser
+ * plays is known only to its script.
+ */
+function preloadPicturesAndFonts(): Plugin {
+  const resources: Resource[] = [...Object.values(RESOURCES), HALO, DOT, DEFAULT_FONT];
+  const link = (file: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `./${encodePath(file)}`, ...attrs },
+    injectTo: 'head',
+  });
+  return {
+    name: 'drevakh-preload',
+    apply: 'build',
+    transformIndexHtml: () => resources.flatMap((r): HtmlTagDescriptor[] => {
+      if (r.kind === 'picture') return [link(r.file, { as: 'image', type: 'image/webp' })];
+      // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
+      if (r.kind === 'font') return [link(r.file, { as: 'font', type: r.file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf', crossorigin: true })];
+      return [];
+    }),
+  };
+}
+
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
 export default defineConfig({
@@ -49,6 +75,7 @@ export default defineConfig({
   plugins: [
     pixiEnvironmentsLeftOut(),
     pagePolicy(),
+    preloadPicturesAndFonts(),
     pwaPlugin(),
     // Brotli and gzip copies beside each text file and the title font, for servers that send them
     // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.

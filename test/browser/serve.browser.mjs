@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PAGE_POLICY } from '../../build/policy.mjs';
 import { CONTENT_SECURITY_POLICY, DIST, startServer } from '../../tools/serve.mjs';
+import { importSource } from './bot.mjs';
 
 let server;
 
@@ -123,4 +124,16 @@ test('answers only GET and HEAD, with the policy on refusals too', async () => {
   const head = await get('/', {}, 'HEAD');
   assert.equal(head.status, 200);
   assert.equal(head.body.length, 0);
+});
+
+test('the page names every picture and font for preloading, spelt as the game asks for them', async () => {
+  const { DEFAULT_FONT, DOT, HALO, RESOURCES } = await importSource('src/content/assets.ts');
+  const html = brotliDecompressSync((await get('/', { 'accept-encoding': 'br' })).body).toString();
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [m[1], m[2]]);
+  const wanted = [...Object.values(RESOURCES), HALO, DOT, DEFAULT_FONT]
+    .filter((r) => r.kind !== 'sound')
+    .map((r) => [`./${enc(r.file)}`, r.kind === 'font' ? 'font' : 'image']);
+  // A preload spelt otherwise than the page's own request is fetched twice.
+  assert.deepEqual(preloads.sort(), wanted.sort());
+  for (const [href] of preloads) assert.equal((await get(href.slice(1))).status, 200, href);
 });
