@@ -128,52 +128,47 @@ test('the service worker precaches what the page loads, but the sounds and icons
   assert.match(sw, /registerRoute\(\/\\\/audio\\\/.*CacheFirst\(\{cacheName:"drevakh-audio-[0-9a-f]+"/, 'no cache-first route for the sounds');
 });
 
-test('after a first visit the browser holds the sound format it played, and only that one', async () => {
+/** A first visit: `check(page)` runs once the first frame is drawn; the page must report no problem. */
+async function onFirstVisit(check) {
   const game = await openGame(t);
   try {
-    const { page } = game;
     await game.navigated;
-    await waitForFirstFrame(page);
-    const held = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const audio = names.filter((n) => n.startsWith('drevakh-audio-'));
-      const urls = [];
-      for (const name of names) for (const req of await (await caches.open(name)).keys()) urls.push({ cache: name, path: decodeURIComponent(new URL(req.url).pathname) });
-      return { audio, urls };
-    });
-    assert.equal(held.audio.length, 1, `sound caches: ${held.audio.join(', ')}`);
-    const sounds = held.urls.filter((u) => u.path.includes('/audio/'));
-    assert.ok(sounds.every((u) => u.cache === held.audio[0]), 'a sound file kept outside the sound cache');
-    // Chromium plays the WebM (Opus) files: eight sounds, one file each.
-    assert.deepEqual(sounds.map((u) => u.path.split('.').pop()), Array(8).fill('webm'));
+    await waitForFirstFrame(game.page);
+    await check(game.page);
     assertNoProblems(game.problems);
   } finally {
     await game.close();
   }
-});
+}
 
-test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', async () => {
-  const game = await openGame(t);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
-    const state = await page.evaluate(async (ms) => {
-      const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
-      const registration = await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
-      if (!navigator.serviceWorker.controller) {
-        const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-        await Promise.race([taken, timeout('the service worker never took control of the page')]);
-      }
-      return {
-        scope: registration.scope,
-        active: registration.active?.scriptURL,
-        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
-      };
-    }, 30_000);
-    assert.deepEqual(state, { scope: t.url, active: `${t.url}sw.js`, controller: `${t.url}sw.js` });
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
-});
+test('after a first visit the browser holds the sound format it played, and only that one', () => onFirstVisit(async (page) => {
+  const held = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const audio = names.filter((n) => n.startsWith('drevakh-audio-'));
+    const urls = [];
+    for (const name of names) for (const req of await (await caches.open(name)).keys()) urls.push({ cache: name, path: decodeURIComponent(new URL(req.url).pathname) });
+    return { audio, urls };
+  });
+  assert.equal(held.audio.length, 1, `sound caches: ${held.audio.join(', ')}`);
+  const sounds = held.urls.filter((u) => u.path.includes('/audio/'));
+  assert.ok(sounds.every((u) => u.cache === held.audio[0]), 'a sound file kept outside the sound cache');
+  // Chromium plays the WebM (Opus) files: eight sounds, one file each.
+  assert.deepEqual(sounds.map((u) => u.path.split('.').pop()), Array(8).fill('webm'));
+}));
+
+test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', () => onFirstVisit(async (page) => {
+  const state = await page.evaluate(async (ms) => {
+    const timeout = (what) => new Promise((_, fail) => setTimeout(() => fail(new Error(what)), ms));
+    const registration = await Promise.race([navigator.serviceWorker.ready, timeout('no service worker became active')]);
+    if (!navigator.serviceWorker.controller) {
+      const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+      await Promise.race([taken, timeout('the service worker never took control of the page')]);
+    }
+    return {
+      scope: registration.scope,
+      active: registration.active?.scriptURL,
+      controller: navigator.serviceWorker.controller?.scriptURL ?? null,
+    };
+  }, 30_000);
+  assert.deepEqual(state, { scope: t.url, active: `${t.url}sw.js`, controller: `${t.url}sw.js` });
+}));
