@@ -5,9 +5,9 @@ import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
-  readonly pictures: ReadonlyMap<string, HTMLImageElement>;
-  readonly halo: HTMLImageElement;
-  readonly dot: HTMLImageElement;
+  readonly pictures: ReadonlyMap<string, ImageBitmap>;
+  readonly halo: ImageBitmap;
+  readonly dot: ImageBitmap;
   readonly sounds: readonly LoadedSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
@@ -18,16 +18,20 @@ export class AssetLoadError extends Error {}
 /** How long the files may take on a slow connection before the page says it cannot load them. */
 const LOAD_TIMEOUT_MS = 60_000;
 
-export async function loadPicture(picture: PictureResource): Promise<HTMLImageElement> {
+/**
+ * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is, where
+ * an image element is converted pixel by pixel on the page's thread in the first frame that draws it.
+ */
+export async function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
   const image = new Image();
   image.decoding = 'async';
   image.src = assetUrl(picture.file);
   try {
     await image.decode();
+    return await createImageBitmap(image, { premultiplyAlpha: 'premultiply' });
   } catch {
     throw new AssetLoadError(`picture ${picture.file}`);
   }
-  return image;
 }
 
 /**
