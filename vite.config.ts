@@ -1,19 +1,101 @@
-import { defineConfig } from 'vite';
-import { pwaPlugin } from './build/pwa.js';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { PAGE_POLICY } from './build/policy.mjs';
+import { encodePath, pwaPlugin } from './build/pwa.js';
+import { DEFAULT_FONT, DOT, RESOURCES } from './src/content/assets.js';
+import type { Resource } from './src/content/assetTypes.js';
+
+/**
+ * The content policy in the built page itself, so that it holds on any static host dist/ is
+ * copied to. Not in the dev server's page: Vite injects its styles there inline.
+ */
+function pagePolicy(): Plugin {
+  return {
+    name: 'drevakh-page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`),
+    },
+  };
+}
+
+/**
+ * Pixi's renderer would import its whole browser environment (pointer events, accessibility,
+ * filters) when it starts, unless told to skip it, as the game's is (`skipExtensionImports`).
+ * The imports stay in Pixi's code all the same, so each would still be built and precached as a
+ * chunk no page loads: they are built empty instead.
+ */
+function pixiEnvironmentsLeftOut(): Plugin {
+  const environments = /pixi\.js[\\/]lib[\\/]environment-(browser[\\/]browserAll|webworker[\\/]webworkerAll)\.mjs$/;
+  return {
+    name: 'drevakh-pixi-environments-left-out',
+    apply: 'build',
+    load: (id) => (environments.test(id) ? 'export {};' : null),
+  };
+}
+
+/** The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. */
+function libraryChunk(id: string): string | null {
+  const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  if (!m) return null;
+  if (m[1] === 'planck' || m[1] === 'howler') return m[1];
+  return 'pixi';
+}
+
+/**
+ * The page fetches its pictures and fonts only once its scripts have run; named in the page's
+ * head, they download while the scripts do. The sounds are not: which of their formats a browser
+ * plays is known only to its script.
+ */
+function preloadPicturesAndFonts(): Plugin {
+  const resources: Resource[] = [...Object.values(RESOURCES), DOT, DEFAULT_FONT];
+  const link = (file: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `./${encodePath(file)}`, ...attrs },
+    injectTo: 'head',
+  });
+  return {
+    name: 'drevakh-preload',
+    apply: 'build',
+    transformIndexHtml: () => resources.flatMap((r): HtmlTagDescriptor[] => {
+      if (r.kind === 'picture') return [link(r.file, { as: 'image', type: 'image/webp' })];
+      // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
+      if (r.kind === 'font') return [link(r.file, { as: 'font', type: r.file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf', crossorigin: true })];
+      return [];
+    }),
+  };
+}
 
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [pwaPlugin()],
+  plugins: [
+    pixiEnvironmentsLeftOut(),
+    pagePolicy(),
+    preloadPicturesAndFonts(),
+    pwaPlugin(),
+    // Brotli and gzip copies beside each text file and the title font, for servers that send them
+    // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|webmanifest|svg|ttf|txt)$/,
+      threshold: 512,
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsDir: 'bundle',
     modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 1200,
+    // Each library its own chunk: every file stays well under 512 KiB, and a change to the game
+    // leaves the libraries' cached chunks valid. Entry-aware, so that what only the Canvas
+    // fallback imports stays in the fallback's own chunk.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: libraryChunk, debugName: 'libraries', entriesAware: true }] } } },
+    chunkSizeWarningLimit: 512,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,7 +1,8 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // With the .js suffix Vite's config loader has no extensionless import to warn about.
-import { ICONS } from '../src/content/assets.js';
+import { AUDIO_REVISION, ICONS } from '../src/content/assets.js';
+import { audioCacheName } from '../src/platform/audioCacheName.js';
 
 /** Icons the installed web app offers; the iOS set is linked from the page head instead. */
 export const MANIFEST_ICONS: ManifestOptions['icons'] = ICONS.filter((icon) =>
@@ -22,8 +23,27 @@ export function encodePath(path: string): string {
     .join('/');
 }
 
+/** The icon index.html links as the page's own: the page asks for it on every load. */
+export const PAGE_ICON = 'icons/android-icon-192.png';
+
 /**
- * Installs the game as a web app and keeps every file it loads in the service worker's cache,
+ * What the service worker keeps at install: every file the game loads but its sounds. The other
+ * icons are left to the browser, which fetches those it wants when the game is installed.
+ */
+export const PRECACHE_GLOBS = ['**/*.{js,css,html,webp,svg,woff2,ttf,webmanifest}', PAGE_ICON];
+
+/** A contact sheet or other preview copied in by hand is never for the page. */
+export const PRECACHE_IGNORES = ['preview/**'];
+
+/**
+ * Sound requests the worker answers from the page's sound cache first. The page itself keeps the
+ * format it played there on the first visit (src/platform/audioCache.ts); the other format lands
+ * there only if some browser ever asks for it.
+ */
+export const AUDIO_ROUTE = /\/audio\/[^/]+\.(?:webm|m4a)$/;
+
+/**
+ * Installs the game as a web app and keeps every file it loads in the service worker's caches,
  * so a second visit plays with no network at all.
  */
 export function pwaPlugin(): PluginOption {
@@ -50,12 +70,23 @@ export function pwaPlugin(): PluginOption {
     // The glob below already takes every icon.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,webm,m4a,woff2,ttf,webmanifest}'],
-      // The contact sheet is a developer's overview of the pictures; the game never loads it.
-      globIgnores: ['preview/**'],
-      // Well above the largest file kept (the ~660 KB bundle): a file over the limit would be left
-      // out of the cache with only a build warning.
+      globPatterns: PRECACHE_GLOBS,
+      globIgnores: PRECACHE_IGNORES,
+      // Well above the largest file kept: a file over the limit would be left out of the cache
+      // with only a build warning.
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          urlPattern: AUDIO_ROUTE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: audioCacheName(AUDIO_REVISION),
+            cacheableResponse: { statuses: [200] },
+            // A media element asks for byte ranges; the cache holds whole files.
+            rangeRequests: true,
+          },
+        },
+      ],
       // The page asks for assets with every path segment percent-encoded (the file names keep
       // their commas and brackets); the cache keys must be spelled the same way or they miss.
       manifestTransforms: [

@@ -3,7 +3,6 @@ import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
-import type { Application } from 'pixi.js';
 import { TURN_PHONE } from './content/assets';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
@@ -23,7 +22,7 @@ import { installTestHooks, testHooksAsked } from './platform/testHooks';
 import { TurnHint } from './platform/turnHint';
 import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
-import { createPixiApp, SceneDrawing } from './render/renderer';
+import { createPixiApp, SceneDrawing, type PixiApp } from './render/renderer';
 
 const VIEW = GAME_SETTINGS.resolution;
 /** A lost graphics context is usually given back within moments; only a lasting loss is told. */
@@ -33,7 +32,7 @@ function currentFit(): ViewFit {
   return fitView(window.innerWidth, window.innerHeight, VIEW.width, VIEW.height);
 }
 
-function placeCanvas(app: Application, fit: ViewFit): void {
+function placeCanvas(app: PixiApp, fit: ViewFit): void {
   const canvas = app.canvas;
   // CSSOM properties, not a style attribute, so the page's style policy stays strict.
   canvas.style.left = `${fit.left}px`;
@@ -110,7 +109,7 @@ async function start(): Promise<void> {
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
 
-  const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts);
+  const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts, { glow: app.drawsMeshes });
   app.stage.addChild(drawing.stage);
 
   const runSeed = seed();

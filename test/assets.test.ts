@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { DEFAULT_FONT, DOT, HALO, ICONS, RESOURCES, TURN_PHONE } from '../src/content/assets';
+import sharp from 'sharp';
+import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE } from '../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../src/content/fontMetrics';
 import { TEXTS } from '../src/content/texts';
 import type { PictureResource } from '../src/content/assetTypes';
@@ -32,7 +33,6 @@ function walk(dir: string): string[] {
 const entries = Object.entries(RESOURCES);
 const pictures: [string, PictureResource][] = [
   ...entries.flatMap(([name, r]) => (r.kind === 'picture' ? [[name, r] as [string, PictureResource]] : [])),
-  ['HALO', HALO],
   ['DOT', DOT],
 ];
 const sounds = entries.flatMap(([name, r]) => (r.kind === 'sound' ? [[name, r] as const] : []));
@@ -40,15 +40,16 @@ const fonts = [...entries.flatMap(([, r]) => (r.kind === 'font' ? [r] : [])), DE
 
 describe('asset table against the files on disk', () => {
   it('names the thirteen pictures and font and the eight sounds of the game, and 27 icons', () => {
-    expect(pictures.length - 2).toBe(12);
+    expect(pictures.length - 1).toBe(12);
     expect(fonts.length - 1).toBe(1);
     expect(sounds).toHaveLength(8);
     expect(new Set(ICONS.map((i) => i.file)).size).toBe(27);
   });
 
-  it.each(pictures)('%s has a PNG of the recorded size', (_name, p) => {
-    const h = pngHeader(join(ASSETS, p.file));
-    expect([h.width, h.height]).toEqual([p.width, p.height]);
+  it.each(pictures)('%s has a WebP of the recorded size', async (_name, p) => {
+    const m = await sharp(join(ASSETS, p.file)).metadata();
+    expect(m.format).toBe('webp');
+    expect([m.width, m.height]).toEqual([p.width, p.height]);
   });
 
   it.each(ICONS.map((i) => [i.file, i] as const))('%s is a square PNG of its size', (_file, icon) => {
@@ -85,7 +86,7 @@ describe('asset table against the files on disk', () => {
     expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${TURN_PHONE.width}" height="${TURN_PHONE.height}"`));
   });
 
-  it('lists every file under assets/ except the preview and licence texts, and nothing else', () => {
+  it('lists every file under assets/ except the licence texts, and nothing else', () => {
     const listed = new Set([
       ...pictures.map(([, p]) => p.file),
       ...sounds.flatMap(([, s]) => s.files),
@@ -95,14 +96,13 @@ describe('asset table against the files on disk', () => {
     ]);
     const onDisk = walk(ASSETS)
       .map((p) => relative(ASSETS, p).split('\\').join('/'))
-      .filter((p) => !p.startsWith('preview/') && !p.endsWith('.LICENSE.txt'));
+      .filter((p) => !p.endsWith('.LICENSE.txt'));
     expect(onDisk.sort()).toEqual([...listed].sort());
   });
 
   it('keeps every file within 512 KiB and the pack within 5 MB', () => {
     let total = 0;
     for (const p of walk(ASSETS)) {
-      if (relative(ASSETS, p).startsWith('preview')) continue;
       const size = statSync(p).size;
       expect(size, p).toBeLessThanOrEqual(MAX_FILE);
       total += size;
@@ -149,5 +149,12 @@ describe('font metrics', () => {
   it('sets Chinese characters a full em wide in the default font', () => {
     for (const ch of '触摸屏幕') expect(DEFAULT_FONT_METRICS.advances[ch]).toBe(1);
     expect(DEFAULT_FONT_METRICS.fallbackAdvance).toBe(1);
+  });
+});
+
+describe('contact sheet', () => {
+  it('stays out of the shipped folder and within 512 KiB in the repository', () => {
+    expect(walk(ASSETS).filter((p) => /contact-sheet/.test(p))).toEqual([]);
+    expect(statSync(join(import.meta.dirname, '..', 'tools', 'assets', 'preview', 'contact-sheet.webp')).size).toBeLessThanOrEqual(MAX_FILE);
   });
 });

@@ -1,54 +1,18 @@
-// Serves the built game (dist/) on 127.0.0.1 with a strict content security policy.
+// Serves the built game (dist/) on 127.0.0.1 as a production static host would: sirv sends the
+// files, their brotli or gzip copies made at build time, ETags and cache lifetimes; this wrapper
+// adds the content policy and security headers, and refuses what is no request for a file.
 // `node tools/serve.mjs` (PORT picks the port, 8080 by default); tests call startServer().
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import sirv from 'sirv';
+import { CONTENT_SECURITY_POLICY } from '../build/policy.mjs';
+
+export { CONTENT_SECURITY_POLICY };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DIST = path.resolve(here, '..', 'dist');
-
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.webm': 'audio/webm',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-};
 
 const SECURITY_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
@@ -56,6 +20,14 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
+
+/** Bundles carry a content hash in their names: a year, never revalidated. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else keeps its name across builds: checked again (an ETag makes that cheap). */
+export const REVALIDATE = 'no-cache';
+
+/** The sounds are sound, whatever their container's table says (sirv calls .webm video). */
+const TYPES = { '.webm': 'audio/webm', '.m4a': 'audio/mp4' };
 
 /**
  * The file a request path names inside root, or null when it names nothing there: bad escapes,
@@ -76,65 +48,49 @@ export function resolveRequestPath(root, requestUrl) {
   return file;
 }
 
-function send(res, status, text, headers = {}) {
-  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+function refuse(res, status, text, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
   res.end(text);
 }
 
-async function handle(root, req, res) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
-    return;
-  }
-  const file = resolveRequestPath(root, req.url ?? '/');
-  if (!file) {
-    send(res, 400, 'Bad request\n');
-    return;
-  }
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    send(res, 404, 'Not found\n');
-    return;
-  }
-  if (info.isDirectory()) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    res.writeHead(301, { ...SECURITY_HEADERS, Location: url.pathname + '/' + url.search });
-    res.end();
-    return;
-  }
-  if (!info.isFile()) {
-    send(res, 404, 'Not found\n');
-    return;
-  }
-  const ext = path.extname(file).toLowerCase();
-  const headers = {
-    ...SECURITY_HEADERS,
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Content-Length': String(info.size),
-    // Bundles carry a content hash in their names; everything else is checked again each time.
-    'Cache-Control': /[\\/]bundle[\\/]/.test(path.relative(root, file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'Last-Modified': info.mtime.toUTCString(),
+/** A request handler serving root; the files are listed once, when it is made. */
+export function staticHandler(root) {
+  const files = sirv(root, {
+    dev: false,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    // Only exact names: no guessing "x" means "x.html".
+    extensions: [],
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', pathname.startsWith('/bundle/') ? IMMUTABLE : REVALIDATE);
+      const type = TYPES[path.extname(pathname).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+    },
+    onNoMatch: (_req, res) => refuse(res, 404, 'Not found\n'),
+  });
+  return (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    const file = resolveRequestPath(root, req.url ?? '/');
+    if (!file) return refuse(res, 400, 'Bad request\n');
+    // The page spells every path segment with encodeURIComponent (commas too); sirv decodes with
+    // decodeURI, so it is handed the checked path in that spelling.
+    req.url = encodeURI('/' + path.relative(root, file).split(path.sep).join('/'));
+    files(req, res);
   };
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
 }
 
 /** Starts serving root on 127.0.0.1; port 0 picks a free port. Resolves with the server and its address. */
 export function startServer({ port = 8080, root = DIST, host = '127.0.0.1' } = {}) {
-  const absRoot = path.resolve(root);
+  const handle = staticHandler(path.resolve(root));
   const server = createServer((req, res) => {
-    handle(absRoot, req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, 'Internal error\n');
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) refuse(res, 500, 'Internal error\n');
       else res.destroy();
-    });
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,4 +1,9 @@
-/** Shapes of the asset table; the table itself is written by the asset generator. */
+import type { FontMetrics } from '../engine/text';
+
+/**
+ * Shapes of the asset table and the font metrics. Their data, src/content/assets.ts and
+ * fontMetrics.ts, is written by the asset generator (tools/assets/generate.mjs, npm run assets).
+ */
 export interface PictureResource {
   readonly kind: 'picture';
   /** Path under assets/, served from the site root. */
@@ -28,4 +33,31 @@ export interface IconResource {
 }
 
 // The generated font metrics name their type from here; it belongs to the engine's text layout.
-export type { FontMetrics } from '../engine/text';
+export type { FontMetrics };
+
+/** src/content/assets.ts, by export. */
+export interface AssetTable {
+  /**
+   * Every picture, font and sound of the game under its resource name, the name the rules use.
+   * A resource names its shipped file(s) under assets/, which need not share its name.
+   */
+  readonly RESOURCES: Readonly<Record<string, Resource>>;
+  /** The font of every text that names no font of its own. */
+  readonly DEFAULT_FONT: FontResource;
+  /** Package icons, never shown by the game; size is width and height in pixels. */
+  readonly ICONS: readonly IconResource[];
+  /** Soft white round particle dot, tinted and sized by the emitters. */
+  readonly DOT: PictureResource;
+  /** The page's hint to turn an upright phone: a picture of the page around the game, not of the game. */
+  readonly TURN_PHONE: PictureResource;
+  /** Changes whenever any sound file does: the page's cache of sound files is named by it. */
+  readonly AUDIO_REVISION: string;
+}
+
+/** src/content/fontMetrics.ts, by export. Ascent, descent and line gap are the hhea table's, which browsers lay lines out by. */
+export interface FontMetricsTable {
+  /** assets/fonts/default.woff2: every character of the game's texts and printable ASCII. */
+  readonly DEFAULT_FONT_METRICS: FontMetrics;
+  /** assets/fonts/ProcrastinatingPixie-WyVOO.ttf: the title's letters and printable ASCII. */
+  readonly TITLE_FONT_METRICS: FontMetrics;
+}

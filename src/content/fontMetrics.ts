@@ -1,15 +1,14 @@
-// Written by tools/assets/generate.mjs (npm run assets) from the bundled font files: do not edit by hand.
-// Ascent, descent and line gap come from the hhea table, which is what browsers lay lines out by.
-import type { FontMetrics } from './assetTypes';
+// Written by tools/assets/generate.mjs (npm run assets): do not edit by hand.
+// What each value means: FontMetricsTable in ./assetTypes.ts.
+import type { FontMetricsTable } from './assetTypes';
 
-/** assets/fonts/default.woff2: every character of the game's texts and printable ASCII. */
-export const DEFAULT_FONT_METRICS: FontMetrics = {
-  family: 'DrevakhSans',
-  ascent: 1.16,
-  descent: 0.288,
-  lineGap: 0,
-  fallbackAdvance: 1,
-  advances: {
+export const DEFAULT_FONT_METRICS: FontMetricsTable['DEFAULT_FONT_METRICS'] = {
+  "family": "DrevakhSans",
+  "ascent": 1.16,
+  "descent": 0.288,
+  "lineGap": 0,
+  "fallbackAdvance": 1,
+  "advances": {
     "0": 0.59,
     "1": 0.59,
     "2": 0.59,
@@ -209,18 +208,17 @@ export const DEFAULT_FONT_METRICS: FontMetrics = {
     "面": 1,
     "页": 1,
     "鱼": 1,
-    "！": 1,
-  },
+    "！": 1
+  }
 };
 
-/** assets/fonts/ProcrastinatingPixie-WyVOO.ttf: the title's letters and printable ASCII. */
-export const TITLE_FONT_METRICS: FontMetrics = {
-  family: 'ProcrastinatingPixie',
-  ascent: 1.032,
-  descent: 0.313,
-  lineGap: 0,
-  fallbackAdvance: 0.496346,
-  advances: {
+export const TITLE_FONT_METRICS: FontMetricsTable['TITLE_FONT_METRICS'] = {
+  "family": "ProcrastinatingPixie",
+  "ascent": 1.032,
+  "descent": 0.313,
+  "lineGap": 0,
+  "fallbackAdvance": 0.496346,
+  "advances": {
     "0": 0.732,
     "1": 0.528,
     "2": 0.684,
@@ -315,6 +313,6 @@ export const TITLE_FONT_METRICS: FontMetrics = {
     "{": 0.485,
     "|": 0.462,
     "}": 0.485,
-    "~": 0.51,
-  },
+    "~": 0.51
+  }
 };

@@ -1,5 +1,6 @@
 import { Howl, Howler } from 'howler';
 import type { SoundBackend, SoundRequest } from '../engine/sound';
+import { keepForOffline } from './audioCache';
 import { assetUrl } from './urls';
 
 export interface SoundFile {
@@ -19,18 +20,31 @@ export interface LoadedSound {
 /** A failure that means the game's files are missing, not that this browser cannot play them. */
 export class SoundLoadError extends Error {}
 
+const extension = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
+
+/** The file howler picks, as it picks it: the first whose format this browser says it plays. */
+function playableFile(files: readonly string[]): string | null {
+  return files.find((f) => Howler.codecs(extension(f))) ?? null;
+}
+
 /**
  * Loads one sound fully into memory (Web Audio, not a streamed element), from the first of its files
- * the browser can decode.
+ * the browser can decode, and keeps that file for offline play (audioCache.ts).
  */
 export function loadSound(sound: SoundFile): Promise<LoadedSound> {
-  if (Howler.noAudio) return Promise.resolve({ name: sound.name, howl: null, duration: sound.duration });
+  const silent = { name: sound.name, howl: null, duration: sound.duration };
+  if (Howler.noAudio) return Promise.resolve(silent);
+  const played = playableFile(sound.files);
   return new Promise((resolve, reject) => {
     const howl = new Howl({
       src: sound.files.map(assetUrl),
       preload: true,
       html5: false,
-      onload: () => resolve({ name: sound.name, howl, duration: sound.duration }),
+      onload: () => {
+        const loaded = { name: sound.name, howl, duration: sound.duration };
+        if (played) void keepForOffline(assetUrl(played)).then(() => resolve(loaded));
+        else resolve(loaded);
+      },
       onloaderror: (_id, error) => {
         const message = String(error);
         // A file the server does not have is a broken install; a codec this browser lacks is not.
@@ -39,7 +53,7 @@ export function loadSound(sound: SoundFile): Promise<LoadedSound> {
           reject(new SoundLoadError(`${sound.name}: ${message}`));
         } else {
           howl.unload();
-          resolve({ name: sound.name, howl: null, duration: sound.duration });
+          resolve(silent);
         }
       },
     });

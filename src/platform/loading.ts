@@ -1,11 +1,12 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
 import { loadSound, type LoadedSound } from './audio';
+import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
-  readonly pictures: ReadonlyMap<string, HTMLImageElement>;
-  readonly dot: HTMLImageElement;
+  readonly pictures: ReadonlyMap<string, ImageBitmap>;
+  readonly dot: ImageBitmap;
   readonly sounds: readonly LoadedSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
@@ -16,16 +17,20 @@ export class AssetLoadError extends Error {}
 /** How long the files may take on a slow connection before the page says it cannot load them. */
 const LOAD_TIMEOUT_MS = 60_000;
 
-export async function loadPicture(picture: PictureResource): Promise<HTMLImageElement> {
+/**
+ * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is, where
+ * an image element is converted pixel by pixel on the page's thread in the first frame that draws it.
+ */
+export async function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
   const image = new Image();
   image.decoding = 'async';
   image.src = assetUrl(picture.file);
   try {
     await image.decode();
+    return await createImageBitmap(image, { premultiplyAlpha: 'premultiply' });
   } catch {
     throw new AssetLoadError(`picture ${picture.file}`);
   }
-  return image;
 }
 
 /**
@@ -72,6 +77,7 @@ export function loadAssets(): Promise<LoadedAssets> {
   const sounds = all.filter((e): e is [string, SoundResource] => e[1].kind === 'sound');
   const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
   if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
+  void dropOldAudioCaches();
 
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),

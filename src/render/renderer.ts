@@ -1,9 +1,9 @@
-import { Application, CanvasTextMetrics, Container } from 'pixi.js';
-import type { WebGLRenderer } from 'pixi.js';
+import { CanvasTextMetrics, Container, WebGLRenderer, isWebGLSupported } from 'pixi.js';
+import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
-import { createView, type FontFamilies, type ObjectView } from './views';
+import { createView, type FontFamilies, type ObjectView, type ViewOptions } from './views';
 
 interface Seen {
   readonly view: ObjectView;
@@ -25,6 +25,7 @@ export class SceneDrawing {
     layerNames: readonly string[],
     private readonly pictures: Pictures,
     private readonly fonts: FontFamilies,
+    private readonly options: ViewOptions = { glow: true },
   ) {
     for (const name of layerNames) {
       const layer = new Container({ label: `layer ${name || '(base)'}` });
@@ -51,7 +52,7 @@ export class SceneDrawing {
       let entry = this.seen.get(obj.id);
       if (!entry) {
         const layer = this.layers.get(obj.layer);
-        const view = layer ? createView(obj, this.pictures, this.fonts) : null;
+        const view = layer ? createView(obj, this.pictures, this.fonts, this.options) : null;
         if (!view || !layer) continue;
         entry = { view, mark };
         this.seen.set(obj.id, entry);
@@ -84,10 +85,25 @@ export interface RendererOptions {
   readonly resolution: number;
 }
 
-/** The Pixi application, rendering only when asked (the game's loop decides when). */
-export async function createPixiApp(options: RendererOptions): Promise<Application> {
-  const app = new Application();
-  await app.init({
+/** A renderer, the stage it draws and its canvas: all of Pixi's application the game uses. */
+export interface PixiApp {
+  readonly renderer: Renderer;
+  readonly stage: Container;
+  readonly canvas: HTMLCanvasElement;
+  /** Pixi's Canvas 2D renderer draws no meshes, which the glow is made of. */
+  readonly drawsMeshes: boolean;
+  /** Draws the stage; the game's loop decides when. */
+  render(): void;
+}
+
+/**
+ * WebGL, or Pixi's Canvas 2D renderer where WebGL is missing. Made directly rather than through
+ * Pixi's Application and renderer detection: those bring in the WebGPU renderer (never used by the
+ * game, which asks for WebGL) and a ticker and resize plugin the game's own loop replaces. The
+ * Canvas renderer is a chunk of its own, loaded only when needed.
+ */
+export async function createPixiApp(options: RendererOptions): Promise<PixiApp> {
+  const init: Partial<AutoDetectOptions> = {
     width: options.width,
     height: options.height,
     resolution: options.resolution,
@@ -95,15 +111,31 @@ export async function createPixiApp(options: RendererOptions): Promise<Applicati
     antialias: true,
     background: 0x000000,
     backgroundAlpha: 1,
-    autoStart: false,
-    sharedTicker: false,
-    preference: 'webgl',
     powerPreference: 'high-performance',
     // Pixi's own pointer events, accessibility layer and filters are not used: the game reads input
     // itself and draws its effects without filters.
     skipExtensionImports: true,
     hello: false,
-  });
+  };
+  let renderer: Renderer;
+  if (isWebGLSupported()) {
+    const gl = new WebGLRenderer();
+    await gl.init(init);
+    renderer = gl;
+  } else {
+    const { CanvasRenderer } = await import('./canvasRenderer');
+    const canvas = new CanvasRenderer();
+    await canvas.init(init);
+    renderer = canvas as unknown as Renderer;
+  }
+  const stage = new Container();
+  const app: PixiApp = {
+    renderer,
+    stage,
+    canvas: renderer.canvas,
+    drawsMeshes: renderer instanceof WebGLRenderer,
+    render: () => renderer.render({ container: stage }),
+  };
   suitBatchingToRasteriser(app);
   placeLinesByFontMetrics([DEFAULT_FONT_METRICS, TITLE_FONT_METRICS]);
   return app;
@@ -170,9 +202,8 @@ export function glRendererName(gl: WebGLRenderingContext | WebGL2RenderingContex
  * render, so setting the limit now is enough; a restored context recomputes the limits, so it is
  * set again then.
  */
-export function suitBatchingToRasteriser(app: Application): void {
-  // (by name: importing the class would pull the WebGL renderer into the first bundle)
-  if (app.renderer.name !== 'webgl') return;
+export function suitBatchingToRasteriser(app: PixiApp): void {
+  if (!(app.renderer instanceof WebGLRenderer)) return;
   const renderer = app.renderer as WebGLRenderer;
   const gl = renderer.gl;
   const apply = (): void => {

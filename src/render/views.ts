@@ -21,10 +21,15 @@ export interface FontFamilies {
 
 const DEG = Math.PI / 180;
 
-export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies): ObjectView | null {
+export interface ViewOptions {
+  /** Whether glowing bodies glow: the glow is a mesh, and not every renderer draws meshes. */
+  readonly glow: boolean;
+}
+
+export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies, options: ViewOptions): ObjectView | null {
   switch (obj.def.sort) {
     case 'sprite':
-      return new SpriteView(obj, pictures);
+      return new SpriteView(obj, pictures, options);
     case 'tiledSprite':
       return new TiledView(obj, pictures);
     case 'text':
@@ -56,12 +61,12 @@ class SpriteView implements ObjectView {
   private readonly outline: Graphics | null = null;
   private outlineKey = '';
 
-  constructor(obj: GameObject, pictures: Pictures) {
+  constructor(obj: GameObject, pictures: Pictures, options: ViewOptions) {
     const texture = (obj.def.picture && pictures.get(obj.def.picture)) || Texture.EMPTY;
     const effect = obj.def.effect;
     this.sprite = new Sprite({ texture, anchor: 0.5 });
     this.display.addChild(this.sprite);
-    if (effect?.type === 'glow') {
+    if (effect?.type === 'glow' && options.glow) {
       const def = effect as GlowDef;
       const ring = new GlowRing(def.distance);
       const mesh = new Mesh({ geometry: ring.geometry, texture: glowTexture(def) });
@@ -147,18 +152,31 @@ class TiledView implements ObjectView {
 }
 
 /**
+ * The title face has no bold of its own. Asked for bold, browsers thicken it each their own way
+ * (WebKit far more than Chromium), so the bold is drawn here instead: the regular letters dilated
+ * by a stroke of their own colour 1/32 of the character size wide, which is how Chromium thickens
+ * them, so that every engine shows the letters the game has always shown. The default face is a
+ * bold one already.
+ */
+const EMBOLDEN: Readonly<Record<'default' | 'title', number>> = { default: 0, title: 1 / 32 };
+
+/**
  * A text, drawn as exactly the lines the engine laid out from the bundled font's metrics, so that
- * its box, wrapping and centring agree with what the rules measured.
+ * its box, wrapping and centring agree with what the rules measured. The outline lies outside the
+ * letters: a stroke centred on their edges, whose inner half the letters cover. Thickened letters
+ * take a stroke of their own colour, so their outline is the same text stroked behind them; only
+ * the title is drawn so, and it never fades, which would show the outline through the letters.
  */
 class TextView implements ObjectView {
   readonly display = new Container();
-  private readonly label: Text;
+  private readonly behind: Text;
+  private readonly letters: Text;
   private key = '';
-  private stroke = 0;
 
   constructor(private readonly fonts: FontFamilies) {
-    this.label = new Text({ text: '' });
-    this.display.addChild(this.label);
+    this.behind = new Text({ text: '' });
+    this.letters = new Text({ text: '' });
+    this.display.addChild(this.behind, this.letters);
   }
 
   update(obj: GameObject): void {
@@ -171,27 +189,46 @@ class TextView implements ObjectView {
     const key = `${text}\u0000${t.size}|${t.bold}|${t.align}|${t.layout.lineHeight}|${outline ? 1 : 0}|${t.font}`;
     if (key !== this.key) {
       this.key = key;
-      // The outline lies outside the letters: the stroke is centred on their edges and the fill
-      // covers its inner half.
-      this.stroke = outline ? outline.thickness * 2 : 0;
-      const style: TextStyleOptions = {
+      const base: TextStyleOptions = {
         fontFamily: t.font === 'title' ? this.fonts.title : this.fonts.default,
         fontSize: t.size,
+        // The bundled faces are registered at the weight they are drawn at, so no browser thickens them.
         fontWeight: t.bold ? 'bold' : 'normal',
-        fill: rgbNumber(t.color),
         align: t.align,
         lineHeight: t.layout.lineHeight,
-        ...(outline ? { stroke: { color: rgbNumber(outline.color), width: this.stroke, join: 'round' as const } } : {}),
       };
-      this.label.style = style;
-      this.label.text = text;
-      this.label.anchor.set(t.align === 'center' ? 0.5 : t.align === 'right' ? 1 : 0, 0);
+      const stroked = (fill: number, color: number, width: number): TextStyleOptions =>
+        ({ ...base, fill, ...(width > 0 ? { stroke: { color, width, join: 'round' as const } } : {}) });
+      const colour = rgbNumber(t.color);
+      const thicken = t.bold ? EMBOLDEN[t.font] * t.size : 0;
+      const outlineWidth = outline ? 2 * outline.thickness + thicken : 0;
+      const apart = thicken > 0 && outline !== null;
+      this.behind.visible = apart;
+      if (apart) {
+        this.behind.style = stroked(rgbNumber(outline.color), rgbNumber(outline.color), outlineWidth);
+        this.letters.style = stroked(colour, colour, thicken);
+      } else if (outline) {
+        this.letters.style = stroked(colour, rgbNumber(outline.color), outlineWidth);
+      } else {
+        this.letters.style = stroked(colour, colour, thicken);
+      }
+      const anchorX = t.align === 'center' ? 0.5 : t.align === 'right' ? 1 : 0;
+      for (const label of apart ? [this.letters, this.behind] : [this.letters]) {
+        label.text = text;
+        label.anchor.set(anchorX, 0);
+      }
+      this.place(this.letters, apart || !outline ? thicken : outlineWidth, t.align);
+      this.place(this.behind, outlineWidth, t.align);
     }
-    const half = this.stroke / 2;
     const left = obj.x;
-    const x = t.align === 'center' ? left + obj.width / 2 : t.align === 'right' ? left + obj.width + half : left - half;
-    d.position.set(x, obj.y - half);
+    d.position.set(t.align === 'center' ? left + obj.width / 2 : t.align === 'right' ? left + obj.width : left, obj.y);
     d.rotation = obj.angle * DEG;
+  }
+
+  /** A stroked text's picture is larger by the stroke: its letters sit half a stroke in. */
+  private place(label: Text, stroke: number, align: 'left' | 'center' | 'right'): void {
+    const half = stroke / 2;
+    label.position.set(align === 'center' ? 0 : align === 'right' ? half : -half, -half);
   }
 
   destroy(): void {

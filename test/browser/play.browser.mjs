@@ -53,7 +53,7 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
 
 test('a file that fails to load leaves a readable message, not a black or frozen page', () =>
   withGame(t, { ready: 'navigated', problems: 'expected' }, async ({ page }) => {
-    await page.route('**/images/Lava.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route('**/images/Lava.webp', (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('message').hidden, null, { timeout: 30_000 });
     const shown = await page.evaluate(() => ({

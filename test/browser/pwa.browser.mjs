@@ -106,20 +106,43 @@ function filesUnder(dir) {
   });
 }
 
-test('the service worker precaches every file of the build but the contact sheet, under the URLs the page asks for', () => {
+test('the service worker precaches what the page loads, but the sounds and icons, under the URLs the page asks for', () => {
   const sw = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
   const urls = [...sw.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
   assert.ok(urls.includes('index.html'), 'no precache list found in sw.js');
   const cached = new Set(urls.map((u) => decodeURIComponent(u)));
-  // The worker's own scripts and the fonts' licence texts are not for the page.
-  const notForThePage = (f) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f) || f.endsWith('.map') || f.endsWith('.txt');
-  const expected = filesUnder(DIST).filter((f) => !f.startsWith('preview/') && !notForThePage(f));
-  assert.deepEqual(expected.filter((f) => !cached.has(f)), [], 'files the page may ask for offline that the worker does not keep');
-  assert.deepEqual([...cached].filter((f) => f.startsWith('preview/')), [], 'the contact sheet is precached');
+  // The worker's own scripts, the fonts' licence texts and the servers' compressed copies are not for the page.
+  const notForThePage = (f) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f) || /\.(map|txt|br|gz)$/.test(f);
+  // Sounds: the page keeps the one format it plays; icons: the browser fetches them on install,
+  // but for the page's own icon, which every load asks for.
+  const leftToOthers = (f) => f.startsWith('audio/') || (f.startsWith('icons/') && f !== 'icons/android-icon-192.png');
+  const files = filesUnder(DIST).filter((f) => !notForThePage(f));
+  assert.deepEqual(files.filter((f) => !leftToOthers(f) && !cached.has(f)), [], 'files the page may ask for offline that the worker does not keep');
+  assert.deepEqual([...cached].filter((f) => leftToOthers(f) || notForThePage(f)), [], 'precached, but not for the precache');
+  assert.ok([...cached].some((f) => f.endsWith('.webp')), 'no picture precached');
+  assert.ok(cached.has('icons/android-icon-192.png'), 'the page\'s icon is not precached');
   // The page encodes every path segment (commas included); a key spelled otherwise never matches.
   const pageSpelling = (u) => u.split('/').map((s) => encodeURIComponent(decodeURIComponent(s))).join('/');
   assert.deepEqual(urls.filter((u) => u !== pageSpelling(u)), [], 'precache URLs spelled unlike the page\'s requests');
+  // Sound requests go to the sound cache first.
+  assert.match(sw, /registerRoute\(\/\\\/audio\\\/.*CacheFirst\(\{cacheName:"drevakh-audio-[0-9a-f]+"/, 'no cache-first route for the sounds');
 });
+
+test('after a first visit the browser holds the sound format it played, and only that one', () =>
+  withGame(t, {}, async ({ page }) => {
+    const held = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const audio = names.filter((n) => n.startsWith('drevakh-audio-'));
+      const urls = [];
+      for (const name of names) for (const req of await (await caches.open(name)).keys()) urls.push({ cache: name, path: decodeURIComponent(new URL(req.url).pathname) });
+      return { audio, urls };
+    });
+    assert.equal(held.audio.length, 1, `sound caches: ${held.audio.join(', ')}`);
+    const sounds = held.urls.filter((u) => u.path.includes('/audio/'));
+    assert.ok(sounds.every((u) => u.cache === held.audio[0]), 'a sound file kept outside the sound cache');
+    // Chromium plays the WebM (Opus) files: eight sounds, one file each.
+    assert.deepEqual(sounds.map((u) => u.path.split('.').pop()), Array(8).fill('webm'));
+  }));
 
 test('on the first visit the service worker becomes active and controls the page, within the page\'s policy', () =>
   withGame(t, {}, async ({ page }) => {

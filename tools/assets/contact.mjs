@@ -1,30 +1,40 @@
 // A contact sheet for people: every picture at 32, 124 and 400 px on black and on the space
-// tile, the glowing bodies with their halo, and the texts in the bundled fonts.
+// tile, the glowing bodies with their glow, and the texts in the bundled fonts.
 import { createCanvas, loadImage, GlobalFonts } from '@napi-rs/canvas';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Raster, encodePng } from './lib/raster.mjs';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { BACKGROUND } from './pictures.mjs';
+
+/** The sheet is committed: it must stay within the repository's per-file budget. */
+const MAX_BYTES = 512 * 1024;
 
 const SIZES = [32, 124, 400];
 const GAP = 16, LABEL = 28, ROW = 400 + LABEL + GAP * 2;
 const PANEL = SIZES.reduce((a, b) => a + b, 0) + GAP * (SIZES.length + 1);
 const GLOW = 'rgb(3, 52, 253)';
 
-function tinted(image, colour) {
-  const c = createCanvas(image.width, image.height), g = c.getContext('2d');
-  g.drawImage(image, 0, 0);
-  g.globalCompositeOperation = 'source-in';
-  g.fillStyle = colour;
-  g.fillRect(0, 0, image.width, image.height);
-  return c;
+/** The glow as the game draws it: fading from the rim to 10 px either side of it. */
+function drawGlow(g, cx, cy, radius) {
+  const reach = 10;
+  const inner = Math.max(0, radius - reach);
+  const ring = g.createRadialGradient(cx, cy, inner, cx, cy, radius + reach);
+  const rimAt = (radius - inner) / (radius + reach - inner);
+  ring.addColorStop(0, 'rgba(3, 52, 253, 0)');
+  ring.addColorStop(rimAt, GLOW);
+  ring.addColorStop(1, 'rgba(3, 52, 253, 0)');
+  g.fillStyle = ring;
+  g.beginPath();
+  g.arc(cx, cy, radius + reach, 0, Math.PI * 2);
+  g.fill();
 }
 
-export async function writeContactSheet({ root, pictures, titleFont, defaultFont, texts, haloDisc }) {
+/** Draws the sheet from the pictures under `root` and writes it to `out` as WebP; returns its bytes. */
+export async function writeContactSheet({ root, out, pictures, titleFont, defaultFont, texts }) {
   GlobalFonts.register(titleFont, 'SheetTitle');
   GlobalFonts.register(defaultFont, 'SheetDefault');
   const load = async (file) => loadImage(readFileSync(join(root, file)));
-  const space = await load(pictures['0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png'].file);
-  const halo = tinted(await load(pictures.HALO.file), GLOW);
+  const space = await load(pictures[BACKGROUND].file);
   const emitted = await load(pictures['assets\\images\\Emitted.png'].file);
 
   const rows = [];
@@ -58,15 +68,13 @@ export async function writeContactSheet({ root, pictures, titleFont, defaultFont
       for (const s of SIZES) {
         const w = s, h = Math.round((s * row.image.height) / row.image.width);
         const y = top + LABEL + GAP + (400 - h) / 2;
-        if (row.glow) {
-          const hs = s / haloDisc;
-          g.drawImage(halo, x + w / 2 - hs / 2, y + h / 2 - hs / 2, hs, hs);
-        }
         if (row.name === 'Black_hole.png') g.drawImage(emitted, x, y, w, h);
         // The walls are faint in play and flash brighter when touched.
         g.globalAlpha = row.name.includes('Wall') ? (panel === 0 ? 200 / 255 : 64 / 255) : 1;
         g.drawImage(row.image, x, y, w, h);
         g.globalAlpha = 1;
+        // The game draws the glow over the picture, so that its inner half shows.
+        if (row.glow) drawGlow(g, x + w / 2, y + h / 2, w / 2);
         if (row.name.includes('Grey Button') && s === 400) {
           g.font = 'bold 50px SheetDefault';
           g.fillStyle = 'rgb(31, 63, 227)';
@@ -98,9 +106,15 @@ export async function writeContactSheet({ root, pictures, titleFont, defaultFont
   }
   outlined('ASCII: 0123456789 ABCxyz !?', 40, y, 50, 'SheetDefault', 4, '#000', '#fff');
 
-  const data = g.getImageData(0, 0, width, height).data;
-  const r = new Raster(width, height);
-  for (let i = 0; i < data.length; i++) r.data[i] = data[i] / 255;
-  mkdirSync(join(root, 'preview'), { recursive: true });
-  writeFileSync(join(root, 'preview', 'contact-sheet.png'), encodePng(r, { opaque: true }));
+  const rgba = Buffer.from(g.getImageData(0, 0, width, height).data.buffer);
+  const image = sharp(rgba, { raw: { width, height, channels: 4 } }).removeAlpha();
+  // For people looking over the pictures, not for the game: a lossy copy is plenty.
+  for (const quality of [85, 75, 65, 55]) {
+    const data = await image.clone().webp({ quality, effort: 6 }).toBuffer();
+    if (data.length > MAX_BYTES) continue;
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, data);
+    return data.length;
+  }
+  throw new Error(`the contact sheet does not fit in ${MAX_BYTES / 1024} KiB`);
 }

@@ -5,11 +5,8 @@ import { readFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 import * as fontkit from 'fontkit';
 
-export const NOTO_CJK_BOLD = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
+// Where the font files are: prerequisites.mjs (PATHS).
 export const NOTO_FACE = 'NotoSansCJKsc-Bold';
-export const LECKERLI = '/usr/share/fonts/truetype/leckerli-one/LeckerliOne-Regular.ttf';
-export const LECKERLI_COPYRIGHT = '/usr/share/doc/fonts-leckerli-one/copyright';
-export const NOTO_COPYRIGHT = '/usr/share/doc/fonts-noto-cjk/copyright';
 
 export const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 

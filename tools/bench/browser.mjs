@@ -22,6 +22,7 @@ import { pathToFileURL } from 'node:url';
 import { seeded, summarise } from './stats.mjs';
 import { addFloaties, particlesOf, spawnBlobs } from './stress.mjs';
 import { startStaticServer } from './static.mjs';
+import { loadBench } from './load.mjs';
 
 const FLAGS = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
@@ -69,11 +70,11 @@ async function serve(repo, dist) {
         if (p && typeof p.then === 'function') p.then(r, r);
         else if (!target?.close) r();
       });
-      return { url: s?.url ?? `http://127.0.0.1:${port}/`, stop, by: 'tools/serve.mjs startServer' };
+      return { url: s?.url ?? `http://127.0.0.1:${port}/`, server: s?.server ?? null, stop, by: 'tools/serve.mjs startServer' };
     }
   }
   const s = await startStaticServer(dist, port);
-  return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => s.close(() => r())), by: 'bench static server (tools/serve.mjs has no startServer yet)' };
+  return { url: `http://127.0.0.1:${port}/`, server: s, stop: () => new Promise((r) => s.close(() => r())), by: 'bench static server (tools/serve.mjs has no startServer yet)' };
 }
 
 /** Installed before any page script: times every animation-frame callback and notes the first game frame. */
@@ -103,6 +104,9 @@ function frameRecorder() {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** CPU slow-down of the phone-class script-time run. */
+const PHONE_CPU = 4;
 
 /**
  * Runs `body` in the page with `d` (the game handle), `h` (the stress helpers) and `arg`. It is sent
@@ -182,7 +186,7 @@ async function openPage(browser, url, errors) {
   return { context, page, cdp };
 }
 
-export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soakRestarts = 70 }) {
+export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soakRestarts = 70, loadRuns = 3 }) {
   const exe = findChromium();
   if (!exe) return { measured: false, reason: 'no Chromium on PATH and no CHROME_PATH' };
   if (!existsSync(join(dist, 'index.html'))) return { measured: false, reason: 'dist/index.html missing (build failed or the page is not written yet)' };
@@ -204,6 +208,11 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     const shipped = await serve(repo, dist);
     servers.push(shipped);
     result.server = shipped.by;
+    try {
+      result.load = await loadBench({ browser, server: shipped, dist, runs: loadRuns });
+    } catch (e) {
+      result.load = { measured: false, reason: e.message.split('\n')[0] };
+    }
     let { context, page, cdp } = await openPage(browser, shipped.url, errors);
     try {
       await page.waitForFunction(() => window.__drevakh?.firstFrameAt != null || window.__bench.firstGameFrameAt !== null, null, { timeout: 30000, polling: 20 });
@@ -251,6 +260,17 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     await gotoLevel(page, 3);
     await waitFrames(page, 60);
     result.level3Play = { level: 3, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+    samples.length = 0;
+
+    // The same on a phone-class CPU.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+    try {
+      await gotoLevel(page, 3);
+      await waitFrames(page, 60, 60000);
+      result.level3PlayPhoneCpu = { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
     samples.length = 0;
 
     await gotoLevel(page, 3);

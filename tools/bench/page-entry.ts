@@ -3,14 +3,14 @@
  * its PixiJS renderer, which the shipped page keeps to itself. Built by tools/bench/browser.mjs
  * into node_modules/.cache only when the page offers no such handle.
  */
-import { Application } from 'pixi.js';
+import { WebGLRenderer } from 'pixi.js';
 import { attach } from '../../src/engine/attachment';
 import { Game } from '../../src/game/game';
 import { giveImage } from '../../src/mechanics/quorrin';
 
 interface BenchHandle {
   game: Game | null;
-  renderer: Application['renderer'] | null;
+  renderer: WebGLRenderer | null;
   giveImage: typeof giveImage;
   attach: typeof attach;
 }
@@ -24,10 +24,10 @@ Game.prototype.frame = function (this: Game, dt?: number): void {
   frame.call(this, dt);
 };
 
-const init = Application.prototype.init;
-Application.prototype.init = async function (this: Application, ...args: Parameters<Application['init']>) {
+const init = WebGLRenderer.prototype.init;
+WebGLRenderer.prototype.init = async function (this: WebGLRenderer, ...args: Parameters<WebGLRenderer['init']>) {
   await init.apply(this, args);
-  handle.renderer = this.renderer;
+  handle.renderer = this;
 };
 
 await import('../../src/main');

@@ -12,6 +12,8 @@ const GROUPS = {
 
 function groupOf(file) {
   const ext = extname(file).toLowerCase();
+  // Copies a server sends in place of the file: counted apart, not as more of the same kind.
+  if (ext === '.br' || ext === '.gz') return 'precompressed';
   for (const [g, exts] of Object.entries(GROUPS)) if (exts.includes(ext)) return g;
   return 'other';
 }
@@ -25,12 +27,15 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Bytes of the build by kind of file, raw and gzip (level 9, as a server would precompress). */
+/**
+ * Bytes of the build by kind of file, raw and gzip (level 9, as a server would precompress), the
+ * largest files, and whether the contact sheet (a picture for people, never loaded) was shipped.
+ */
 export function buildSizes(dist) {
   const groups = {};
   const largest = [];
-  for (const file of walk(dist)) {
-    if (file.endsWith('.map')) continue;
+  const files = walk(dist).filter((f) => !f.endsWith('.map'));
+  for (const file of files) {
     const data = readFileSync(file);
     const gz = gzipSync(data, { level: 9 }).length;
     const g = (groups[groupOf(file)] ??= { files: 0, rawBytes: 0, gzipBytes: 0 });
@@ -40,11 +45,13 @@ export function buildSizes(dist) {
     largest.push({ file: relative(dist, file), rawBytes: data.length, gzipBytes: gz });
   }
   const total = { files: 0, rawBytes: 0, gzipBytes: 0 };
-  for (const g of Object.values(groups)) {
+  for (const [name, g] of Object.entries(groups)) {
+    if (name === 'precompressed') continue;
     total.files += g.files;
     total.rawBytes += g.rawBytes;
     total.gzipBytes += g.gzipBytes;
   }
   largest.sort((a, b) => b.rawBytes - a.rawBytes);
-  return { groups, total, largest: largest.slice(0, 8) };
+  const contactSheets = files.map((f) => relative(dist, f)).filter((f) => /contact-sheet/i.test(f));
+  return { groups, total, largest: largest.slice(0, 8), largestFile: largest[0] ?? null, contactSheets };
 }

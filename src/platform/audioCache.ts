@@ -1,0 +1,42 @@
+import { AUDIO_REVISION } from '../content/assets';
+import { AUDIO_CACHE_PREFIX, audioCacheName } from './audioCacheName';
+
+/**
+ * The sound files are not precached (a browser plays one of their two formats): the page keeps
+ * the ones it plays here, and the service worker answers sound requests from here first.
+ */
+export const AUDIO_CACHE = audioCacheName(AUDIO_REVISION);
+
+/** Cache Storage exists only in secure contexts (https, localhost). */
+function cacheStorage(): CacheStorage | null {
+  return typeof caches === 'undefined' ? null : caches;
+}
+
+/**
+ * Keeps a sound file the page has just loaded in the sound cache, so that a reload without network
+ * plays. On a first visit the service worker does not control the page yet and never sees the
+ * request; the file is in the HTTP cache by then, and is copied from there without asking the
+ * network again. Best effort: a refusal (private modes, a full disk) only loses the offline copy.
+ */
+export async function keepForOffline(url: string): Promise<void> {
+  try {
+    const cache = await cacheStorage()?.open(AUDIO_CACHE);
+    if (!cache || (await cache.match(url))) return;
+    const response = await fetch(url, { cache: 'force-cache' });
+    if (response.ok) await cache.put(url, response);
+  } catch {
+    // Nothing to do: the sound plays, it is only not kept.
+  }
+}
+
+/** Drops the sound caches of earlier builds. */
+export async function dropOldAudioCaches(): Promise<void> {
+  const storage = cacheStorage();
+  if (!storage) return;
+  try {
+    const names = await storage.keys();
+    await Promise.all(names.filter((n) => n.startsWith(AUDIO_CACHE_PREFIX) && n !== AUDIO_CACHE).map((n) => storage.delete(n)));
+  } catch {
+    // Left for the next visit.
+  }
+}

@@ -1,0 +1,175 @@
+/**
+ * First loads as a phone sees them: Chromium with its CPU slowed (`Emulation.setCPUThrottlingRate`)
+ * and its network shaped (`Network.emulateNetworkConditions`), each run in a fresh context, so with
+ * an empty HTTP cache and no service worker left from before.
+ *
+ *   wire       bytes over the wire before the first drawn game frame, service workers blocked
+ *   firstFrame navigation to the first drawn game frame under each profile, service workers blocked
+ *   firstVisit every byte the server sends on a first visit until the service worker controls the
+ *              page and the network is quiet: the page's own loads and the worker's precache
+ */
+import { gzipSync } from 'node:zlib';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Phone-class profiles: CPU slow-down factor, down and up in kbit/s, latency per request in ms. */
+export const PROFILES = {
+  '4G': { cpu: 4, downKbps: 9000, upKbps: 1500, latencyMs: 60 },
+  slow: { cpu: 6, downKbps: 1600, upKbps: 750, latencyMs: 150 },
+};
+
+export const describeProfile = (name) => {
+  const p = PROFILES[name];
+  return `${name}: CPU ${p.cpu}×, ${p.downKbps / 1000} Mbit/s down, ${p.upKbps / 1000} up, ${p.latencyMs} ms`;
+};
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
+
+/** Applies a profile to a page's CDP session; null leaves the page at full speed. */
+async function throttle(cdp, profile) {
+  if (!profile) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: (profile.downKbps * 1000) / 8,
+    uploadThroughput: (profile.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+async function waitForGameFrame(page, timeout) {
+  await page.waitForFunction(() => window.__drevakh?.firstFrameAt != null || document.getElementById('message')?.hidden === false, null, { timeout, polling: 50 });
+  const message = await page.evaluate(() => {
+    const box = document.getElementById('message');
+    return box && !box.hidden ? box.textContent : null;
+  });
+  if (message !== null) throw new Error(`the page showed its message instead of the game: ${message}`);
+  return page.evaluate(() => window.__drevakh.firstFrameAt);
+}
+
+/**
+ * One cold load with service workers blocked: when the first game frame was drawn, and every
+ * response that had finished by then with its encoded size (headers included), from the page's own
+ * resource timing.
+ */
+async function coldLoad(browser, url, profile) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, profile);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const firstFrameAt = await waitForGameFrame(page, 90_000);
+    const responses = await page.evaluate((cut) => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      return entries
+        .filter((e) => e.responseEnd <= cut)
+        .map((e) => ({ url: e.name, type: e.initiatorType, transferBytes: e.transferSize, bodyBytes: e.encodedBodySize, decodedBytes: e.decodedBodySize }));
+    }, firstFrameAt);
+    return { firstFrameMs: firstFrameAt, responses };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The dist/ file a same-origin URL names, or null. */
+function distFile(dist, base, url) {
+  if (!url.startsWith(base)) return null;
+  const rel = decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)) || 'index.html';
+  const file = join(dist, rel);
+  return existsSync(file) ? file : null;
+}
+
+/** The scripts a cold load ran before its first frame, each with its size raw and gzip (level 9). */
+function firstFrameScripts(dist, base, responses) {
+  return responses.filter((r) => new URL(r.url).pathname.endsWith('.js')).map((r) => {
+    const file = distFile(dist, base, r.url);
+    const data = file ? readFileSync(file) : null;
+    return {
+      file: file ? file.slice(dist.length + 1) : r.url,
+      rawBytes: data?.length ?? r.decodedBytes,
+      gzipBytes: data ? gzipSync(data, { level: 9 }).length : NaN,
+      transferBytes: r.transferBytes,
+    };
+  });
+}
+
+/** Counts every byte the server writes, headers included, over all of its connections. */
+function byteCounter(server) {
+  const sockets = new Set();
+  server.on('connection', (s) => sockets.add(s));
+  return () => {
+    let n = 0;
+    for (const s of sockets) n += s.bytesWritten;
+    return n;
+  };
+}
+
+/**
+ * A first visit with the service worker allowed: every byte the server sends from navigation until
+ * the worker controls the page and nothing more has been sent for `quietMs`.
+ */
+async function firstVisit(browser, url, sent, quietMs = 1500) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const requests = [];
+    context.on('request', (r) => requests.push(r.url()));
+    const before = sent();
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await waitForGameFrame(page, 60_000);
+    const controlled = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+      }
+      return navigator.serviceWorker.controller?.scriptURL ?? null;
+    });
+    let last = sent(), still = Date.now();
+    while (Date.now() - still < quietMs) {
+      await sleep(100);
+      const now = sent();
+      if (now !== last) [last, still] = [now, Date.now()];
+    }
+    return { bytes: last - before, requests: requests.length, controlledBy: controlled };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs every load figure. `server` is the running server of dist/ (with `.server`, the Node http
+ * server, and `.url`); `runs` cold loads per profile.
+ */
+export async function loadBench({ browser, server, dist, runs = 3 }) {
+  const out = { measured: true, profiles: PROFILES, runs };
+  const sent = byteCounter(server.server);
+
+  const fast = await coldLoad(browser, server.url, null);
+  out.wire = {
+    profile: 'none',
+    firstFrameMs: fast.firstFrameMs,
+    bytes: fast.responses.reduce((a, r) => a + r.transferBytes, 0),
+    responses: fast.responses.length,
+    files: fast.responses.map((r) => ({ url: r.url.slice(server.url.length), transferBytes: r.transferBytes })),
+  };
+  const scripts = firstFrameScripts(dist, server.url, fast.responses);
+  out.firstFrameScript = {
+    files: scripts,
+    gzipBytes: scripts.reduce((a, s) => a + s.gzipBytes, 0),
+    rawBytes: scripts.reduce((a, s) => a + s.rawBytes, 0),
+    transferBytes: scripts.reduce((a, s) => a + s.transferBytes, 0),
+  };
+
+  out.firstFrame = {};
+  for (const name of Object.keys(PROFILES)) {
+    const times = [];
+    for (let i = 0; i < runs; i++) times.push((await coldLoad(browser, server.url, PROFILES[name])).firstFrameMs);
+    out.firstFrame[name] = { runsMs: times, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
+  }
+
+  out.firstVisit = await firstVisit(browser, server.url, sent);
+  return out;
+}

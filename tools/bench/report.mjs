@@ -1,0 +1,166 @@
+/**
+ * The bench's printed report: one small function per section, each taking its part of
+ * bench/results.json and returning lines. A section whose figures are missing says why.
+ */
+import { describeProfile } from './load.mjs';
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(3)} ms` : 'n/a');
+const sec = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
+const kib = (b) => (Number.isFinite(b) ? `${(b / 1024).toFixed(1)} KiB` : 'n/a');
+const row = (cells, widths) => cells.map((c, i) => String(c).padEnd(widths[i] ?? 0)).join('  ').trimEnd();
+const verdict = (ok) => (ok ? 'PASS' : 'MISS');
+
+function headlessLevels(h) {
+  if (!h?.levels) return [`Simulation: not measured: ${h?.reason ?? 'no figures'}`, ''];
+  const w = [6, 14, 14, 14, 16, 9];
+  const lines = [
+    'Simulation frame, headless, game.frame(1/60), 20 s of play with a tap every 0.5 s',
+    row(['level', 'median', 'p99', 'max', 'physics median', 'objects'], w),
+  ];
+  for (const l of h.levels) {
+    const note = l.levelAtEnd !== l.level || l.restartsWhileMeasured ? ` (ended on level ${l.levelAtEnd}, ${l.restartsWhileMeasured} restarts)` : '';
+    lines.push(row([l.level, ms(l.frameMs.median), ms(l.frameMs.p99), ms(l.frameMs.max), ms(l.physicsInFrameMs.median), l.objectsAtEnd], w) + note);
+  }
+  return [...lines, ''];
+}
+
+function headlessStress(s) {
+  if (!s) return [];
+  return [
+    `Level 3 stress, ${s.frames} frames, ${s.blobsAsked} blobs (alive ${s.blobsAliveMin}–${s.blobsAliveMax}), internal particles median ${s.internalParticles.median} (${s.extraSparkleClouds} extra cloud), ${s.bodies} bodies, ${s.objects} objects${s.playerAtEnd ? '' : ', PLAYER LOST during the run'}`,
+    `  game.frame(1/60)          median ${ms(s.frameMs.median)}  p99 ${ms(s.frameMs.p99)}  max ${ms(s.frameMs.max)}`,
+    `    of which physics step   median ${ms(s.physicsInFrameMs.median)}  p99 ${ms(s.physicsInFrameMs.p99)}`,
+    `    of which rules and rest median ${ms(s.rulesAndRestInFrameMs.median)}  p99 ${ms(s.rulesAndRestInFrameMs.p99)}`,
+    `  physics.step(1/60) alone  median ${ms(s.rawPhysicsStepMs.median)}  p99 ${ms(s.rawPhysicsStepMs.p99)}  (${s.blobsForRawStep} blobs)`,
+    `  ratio total/physics       ${s.ratioTotalToPhysics.toFixed(2)} (median ÷ median)`,
+    '',
+  ];
+}
+
+function build(b) {
+  if (!b?.measured) return [`Build sizes: not measured: ${b?.reason ?? 'no figures'}`, ''];
+  const line = (name, v) => `  ${name.padEnd(13)} ${String(v.files).padStart(3)} files  raw ${kib(v.rawBytes).padStart(11)}  gzip ${kib(v.gzipBytes).padStart(11)}`;
+  const lines = ['Build (dist/)'];
+  for (const [g, v] of Object.entries(b.groups)) if (g !== 'precompressed') lines.push(line(g, v));
+  lines.push(line('total', b.total));
+  if (b.groups.precompressed) lines.push(line('precompressed', b.groups.precompressed) + '  (brotli and gzip copies, not in the total)');
+  lines.push(`  largest: ${b.largest.slice(0, 4).map((f) => `${f.file} ${kib(f.rawBytes)}`).join(', ')}`);
+  return [...lines, ''];
+}
+
+function shares(s) {
+  if (!s?.measured) return [`Script shares: not measured: ${s?.reason ?? 'no figures'}`, ''];
+  const lines = [`Script by package, the chunks a first frame runs (${s.chunks.join(', ')}), minified bytes and an estimated gzip share`];
+  for (const p of s.packages) lines.push(`  ${p.name.padEnd(12)} ${kib(p.rawBytes).padStart(11)}  ≈ ${kib(p.gzipBytes).padStart(10)} gzip  ${(100 * p.share).toFixed(1).padStart(5)} %`);
+  return [...lines, ''];
+}
+
+function chromium(br) {
+  if (!br) return [];
+  if (!br.measured) {
+    const lines = [];
+    if (br.firstGameFrameMs) lines.push(`Chromium: navigation → first game frame ${ms(br.firstGameFrameMs)} (${br.firstGameFrameSource})`);
+    lines.push(`Chromium: not measured: ${br.reason}${br.firstAnimationFrameMs ? ` (first animation frame at ${ms(br.firstAnimationFrameMs)})` : ''}`);
+    return [...lines, ...pageErrors(br), ''];
+  }
+  const lines = [];
+  if (br.titleIdle) lines.push(`Chromium ${br.chromium} (SwiftShader WebGL), shipped page, title screen at rest: script per frame median ${ms(br.titleIdle.scriptMsPerFrame.median)}  p99 ${ms(br.titleIdle.scriptMsPerFrame.p99)}; frame interval median ${ms(br.titleIdle.frameIntervalMs.median)}`);
+  lines.push(`  navigation → first game frame ${ms(br.firstGameFrameMs)} (${br.firstGameFrameSource}); first animation frame ${ms(br.firstAnimationFrameMs)}`);
+  for (const play of [br.level3Play, br.level3PlayPhoneCpu]) {
+    if (!play) continue;
+    const cpu = play.cpu ? `, CPU ${play.cpu}×` : '';
+    lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames); frame interval median ${ms(play.frameIntervalMs.median)}`);
+  }
+  const s = br.stress;
+  lines.push(
+    `Chromium stress on the ${br.stressPage}: level 3, ${s.blobsAsked} blobs (alive ${s.blobsAliveMin}–${s.blobsAliveMax}), particles median ${s.internalParticles.median}`,
+    `  page script per frame     median ${ms(s.scriptMsPerFrame.median)}  p99 ${ms(s.scriptMsPerFrame.p99)}  (${s.frames} frames)`,
+    `  all script (CDP) / frame  mean ${ms(s.cdpScriptMsPerFrame)}; all tasks ${ms(s.cdpTaskMsPerFrame)}`,
+    `  frame interval            median ${ms(s.frameIntervalMs.median)}  p99 ${ms(s.frameIntervalMs.p99)}`,
+    `  JS heap after stress      ${kib(s.memory.heapUsedBytes)}; textures ${s.memory.textures ?? 'n/a (hook has no renderer)'}`,
+  );
+  if (br.soak) lines.push(`  restart soak (${br.soak.restarts} restarts): heap ${kib(br.soak.heapFirstBytes)} → ${kib(br.soak.heapLastBytes)} (max ${kib(br.soak.heapMaxBytes)}); textures ${br.soak.texturesFirst ?? 'n/a'} → ${br.soak.texturesLast ?? 'n/a'}`);
+  if (br.reason) lines.push(`  ${br.reason}`);
+  return [...lines, ...pageErrors(br), ''];
+}
+
+function pageErrors(br) {
+  return br.pageErrorCount ? [`  page errors: ${br.pageErrorCount}, first: ${br.pageErrors[0]}`] : [];
+}
+
+/** One figure of the phone-class table: its profile, what it measures, the value, the goal, a verdict. */
+function goalRows(results) {
+  const g = results.goals;
+  const load = results.browser?.load;
+  const b = results.build;
+  const play = results.browser?.level3PlayPhoneCpu;
+  const range = (f) => (f ? `${sec(f.medianMs)} (${sec(f.minMs)}–${sec(f.maxMs)}, ${f.runsMs.length} runs)` : 'n/a');
+  const largest = b?.largestFile;
+  const sheets = b?.contactSheets ?? [];
+  return [
+    ['none, no worker', 'bytes over the wire before the first drawn game frame', load?.wire && kib(load.wire.bytes), `≤ ${g.wireBeforeFirstFrameKiB} KiB`, load?.wire && load.wire.bytes <= g.wireBeforeFirstFrameKiB * 1024],
+    ['4G, no worker', 'first drawn game frame', range(load?.firstFrame?.['4G']), `≤ ${sec(g.firstFrame4GMs)}`, load?.firstFrame && load.firstFrame['4G'].medianMs <= g.firstFrame4GMs],
+    ['slow, no worker', 'first drawn game frame', range(load?.firstFrame?.slow), `≤ ${sec(g.firstFrameSlowMs)}`, load?.firstFrame && load.firstFrame.slow.medianMs <= g.firstFrameSlowMs],
+    ['none, worker on', 'everything a first visit downloads, precache included', load?.firstVisit && kib(load.firstVisit.bytes), `≤ ${g.firstVisitKiB} KiB`, load?.firstVisit && load.firstVisit.bytes <= g.firstVisitKiB * 1024],
+    ['build', 'script for the first frame, gzip', load?.firstFrameScript && kib(load.firstFrameScript.gzipBytes), `≤ ${g.firstFrameScriptGzipKiB} KiB`, load?.firstFrameScript && load.firstFrameScript.gzipBytes <= g.firstFrameScriptGzipKiB * 1024],
+    ['build', 'largest shipped file; contact sheet shipped', largest ? `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}` : 'n/a', `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
+    [`CPU ${play?.cpu ?? 4}×`, 'page script per frame, level 3 in play, p95', play && ms(play.scriptMsPerFrame.p95), `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
+  ];
+}
+
+function phoneClass(results) {
+  const load = results.browser?.load;
+  const lines = ['Phone-class load and frame (Chromium over CDP; profiles ' + ['4G', 'slow'].map(describeProfile).join('; ') + ')'];
+  if (load && !load.measured) lines.push(`  load figures not measured: ${load.reason}`);
+  const w = [16, 54, 34, 22];
+  lines.push('  ' + row(['profile', 'measure', 'measured', 'goal', ''], w));
+  for (const [profile, what, value, goal, ok] of goalRows(results)) {
+    lines.push('  ' + row([profile, what, value ?? 'n/a', goal, value ? verdict(!!ok) : '----'], w));
+  }
+  if (load?.firstVisit) lines.push(`  first visit: ${load.firstVisit.requests} requests; the worker controls the page: ${load.firstVisit.controlledBy ? 'yes' : 'NO'}`);
+  if (load?.firstFrameScript) lines.push(`  first-frame scripts: ${load.firstFrameScript.files.map((f) => `${f.file} ${kib(f.gzipBytes)}`).join(', ')}`);
+  return [...lines, ''];
+}
+
+function thresholds(results) {
+  const t = results.thresholds;
+  const h = results.headless ?? {};
+  const br = results.browser ?? {};
+  const s5 = h.stress500;
+  const s20 = h.stress2000;
+  const lines = ['Thresholds'];
+  if (s5) lines.push(`  ${verdict(s5.frameMs.median < t.sim500MedianMs)}  level 3 + 500 blobs, sim frame median ${ms(s5.frameMs.median)} < ${t.sim500MedianMs} ms`);
+  if (s20) {
+    lines.push(`  ${verdict(s20.frameMs.median < t.sim2000MedianMs)}  level 3 + 2,000 blobs, sim frame median ${ms(s20.frameMs.median)} < ${t.sim2000MedianMs} ms`);
+    lines.push(`  ${verdict(s20.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 2,000 blobs: total/physics ${s20.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
+  }
+  if (s5) lines.push(`  ${verdict(s5.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 500 blobs: total/physics ${s5.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
+  if (br.level3Play) lines.push(`  ${verdict(br.level3Play.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 in play, median ${ms(br.level3Play.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
+  if (br.measured) lines.push(`  ${verdict(br.stress.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 stress, median ${ms(br.stress.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
+  else lines.push(`  ----  page script per frame < ${t.pageScriptMedianMs} ms: not measured: ${br.reason}`);
+  return lines;
+}
+
+function cpuProfile(p) {
+  if (!p) return [];
+  const lines = ['', `CPU profile (${p.file}), self time:`];
+  for (const f of p.functions.slice(0, 15)) lines.push(`  ${(100 * f.share).toFixed(1).padStart(5)} %  ${f.name}`);
+  lines.push('  by file:');
+  for (const f of p.files.slice(0, 8)) lines.push(`  ${(100 * f.share).toFixed(1).padStart(5)} %  ${f.name}`);
+  return lines;
+}
+
+export function report(results) {
+  const h = results.headless ?? {};
+  return [
+    ...headlessLevels(h),
+    ...headlessStress(h.stress500),
+    ...headlessStress(h.stress2000),
+    ...build(results.build),
+    ...shares(results.scriptShares),
+    ...phoneClass(results),
+    ...chromium(results.browser),
+    ...thresholds(results),
+    ...cpuProfile(results.profile),
+  ].join('\n');
+}
