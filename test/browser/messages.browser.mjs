@@ -113,7 +113,7 @@ test('a file that fails to load: the message is Chinese, in the bundled font (te
   const game = await openGame(bare);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.png']);
+    await failLoading(game, ['**/images/Lava.webp']);
     await assertDrawnByBundledFont(game.page, PAGE_TEXTS.loadFailed, 'message-load-failed');
   } finally {
     await game.close();
@@ -142,7 +142,7 @@ test('with the font file out of reach too, the system fonts draw the message (te
   const game = await openGame(withSystemFonts);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.png', '**/fonts/default.woff2']);
+    await failLoading(game, ['**/images/Lava.webp', '**/fonts/default.woff2']);
     const m = await message(game.page);
     assert.equal(m.text, PAGE_TEXTS.loadFailed);
     assert.equal(m.loaded, false);
