@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PAGE_POLICY } from './build/policy.mjs';
+import { planckFromSources } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
 import { DEFAULT_FONT, DOT, RESOURCES } from './src/content/assets.js';
 import type { Resource } from './src/content/assetTypes.js';
@@ -35,11 +36,19 @@ function pixiEnvironmentsLeftOut(): Plugin {
   };
 }
 
-/** The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. */
+/**
+ * The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. The portable
+ * trigonometry goes with planck, ahead of it: planck takes `Math.sin` and the rest once, as its
+ * modules run, and a chunk runs before the chunk that imports it, so installed from the game's own
+ * chunk they would come too late and the page's physics would turn bodies with the engine's
+ * functions instead of the headless game's.
+ */
 function libraryChunk(id: string): string | null {
+  if (/[\\/]src[\\/]engine[\\/]portableMath\.ts$/.test(id)) return 'planck';
   const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
   if (!m) return null;
   if (m[1] === 'planck' || m[1] === 'howler') return m[1];
+  if (m[1].startsWith('@stdlib/')) return 'planck';
   return 'pixi';
 }
 
@@ -74,6 +83,7 @@ export default defineConfig({
   publicDir: 'assets',
   plugins: [
     pixiEnvironmentsLeftOut(),
+    planckFromSources(),
     pagePolicy(),
     preloadPicturesAndFonts(),
     pwaPlugin(),

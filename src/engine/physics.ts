@@ -64,7 +64,7 @@ export class PhysicsBody {
     if (key === this.builtFor && this.fixture) return;
     this.builtFor = key;
     const def = this.def;
-    const offset = Vec2(def.offset.x * shapeScale, def.offset.y * shapeScale);
+    const offset = new Vec2(def.offset.x * shapeScale, def.offset.y * shapeScale);
     let shape;
     if (def.shape === 'box') {
       shape = new Box(Math.max(MIN_RADIUS, Math.abs(width) / 2), Math.max(MIN_RADIUS, Math.abs(height) / 2), offset);
@@ -126,7 +126,7 @@ export class PhysicsBody {
 
   /** From the owner, whose place and angle are finite. */
   setTransform(x: number, y: number, angleDeg: number): void {
-    this.body.setTransform(Vec2(x, y), toRadians(angleDeg));
+    this.body.setTransform(new Vec2(x, y), toRadians(angleDeg));
   }
 
   get vx(): number {
@@ -139,7 +139,7 @@ export class PhysicsBody {
 
   setVelocity(vx: number, vy: number): void {
     if (!this.world.faults.finite(this.name, 'velocity', vx, vy)) return;
-    this.body.setLinearVelocity(Vec2(vx, vy));
+    this.body.setLinearVelocity(new Vec2(vx, vy));
     this.body.setAwake(true);
   }
 
@@ -156,8 +156,8 @@ export class PhysicsBody {
   applyImpulse(ix: number, iy: number, at?: { x: number; y: number }): void {
     const faults = this.world.faults;
     if (!faults.finite(this.name, 'impulse', ix, iy) || (at && !faults.finite(this.name, 'impulse point', at.x, at.y))) return;
-    const point = at ? Vec2(at.x, at.y) : this.body.getWorldCenter();
-    this.body.applyLinearImpulse(Vec2(ix, iy), point, true);
+    const point = at ? new Vec2(at.x, at.y) : this.body.getWorldCenter();
+    this.body.applyLinearImpulse(new Vec2(ix, iy), point, true);
   }
 
   /** Owners of the bodies this one is touching now. */
@@ -172,7 +172,7 @@ export class PhysicsBody {
 
 /** The scene's rigid-body world: zero gravity, one unit per pixel. */
 export class PhysicsWorld {
-  readonly world = new World({ gravity: Vec2(0, 0) });
+  readonly world = new World({ gravity: new Vec2(0, 0) });
   private readonly bodies = new Set<PhysicsBody>();
 
   constructor(readonly faults: FaultLog) {}
@@ -180,7 +180,7 @@ export class PhysicsWorld {
   create(def: BodyDef, owner: BodyOwner, userData: unknown, name: string): PhysicsBody {
     const body = this.world.createBody({
       type: def.type,
-      position: Vec2(owner.centerX, owner.centerY),
+      position: new Vec2(owner.centerX, owner.centerY),
       angle: toRadians(owner.angle),
       linearDamping: def.linearDamping,
       angularDamping: def.angularDamping,

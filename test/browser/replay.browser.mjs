@@ -11,6 +11,7 @@ import hypot from '@stdlib/math-base-special-hypot';
 import sin from '@stdlib/math-base-special-sin';
 import { openGameAt, waitForLevelShown, waitPageTime } from './bot.mjs';
 import { assertNoProblems, OUTPUT, useBrowser } from './harness.mjs';
+import { openHeld } from './pictureHooks.mjs';
 
 const t = useBrowser();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -124,6 +125,33 @@ test('the page computes sin, cos, atan2 and hypot to the same bits as the headle
     assert.deepEqual(inPage.cos, bits(xs.map(cos)), 'cos');
     assert.deepEqual(inPage.atan2, bits(xs.map((x, i) => atan2(ys[i], x))), 'atan2');
     assert.deepEqual(inPage.hypot, bits(xs.map((x, i) => hypot(x, ys[i]))), 'hypot');
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+// planck takes the trigonometry once, as its code first runs: the page must have put the portable
+// functions in place by then, or it turns bodies (and the player's off-centre circle with them)
+// with the engine's own.
+test("the page's physics turns bodies with the same sin and cos as the headless game", async () => {
+  const game = await openHeld(t, { level: 1 });
+  try {
+    const { page } = game;
+    await page.evaluate(() => window.__drevakhTest.step());
+    const angles = arguments_().filter(Number.isFinite).filter((a) => Math.abs(a) < 1e6);
+    const turned = await page.evaluate((angles) => {
+      const bits = (v) => new BigUint64Array(new Float64Array([v]).buffer)[0].toString(16);
+      const body = window.__drevakhTest.scene.first('Player').body.body;
+      const at = body.getPosition();
+      return angles.map((a) => {
+        body.setTransform(at, a);
+        const q = body.getTransform().q;
+        return [bits(q.s), bits(q.c)];
+      });
+    }, angles);
+    assert.deepEqual(turned.map(([s]) => s), bits(angles.map(sin)), 'sin');
+    assert.deepEqual(turned.map(([, c]) => c), bits(angles.map(cos)), 'cos');
     assertNoProblems(game.problems);
   } finally {
     await game.close();
