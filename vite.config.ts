@@ -1,6 +1,8 @@
+import { createRequire } from 'node:module';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PAGE_POLICY } from './build/policy.mjs';
+import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
 import { DEFAULT_FONT, DOT, RESOURCES } from './src/content/assets.js';
@@ -18,21 +20,6 @@ function pagePolicy(): Plugin {
       order: 'post',
       handler: (html) => html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`),
     },
-  };
-}
-
-/**
- * Pixi's renderer would import its whole browser environment (pointer events, accessibility,
- * filters) when it starts, unless told to skip it, as the game's is (`skipExtensionImports`).
- * The imports stay in Pixi's code all the same, so each would still be built and precached as a
- * chunk no page loads: they are built empty instead.
- */
-function pixiEnvironmentsLeftOut(): Plugin {
-  const environments = /pixi\.js[\\/]lib[\\/]environment-(browser[\\/]browserAll|webworker[\\/]webworkerAll)\.mjs$/;
-  return {
-    name: 'drevakh-pixi-environments-left-out',
-    apply: 'build',
-    load: (id) => (environments.test(id) ? 'export {};' : null),
   };
 }
 
@@ -81,8 +68,16 @@ function preloadPicturesAndFonts(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'assets',
+  resolve: {
+    alias: [
+      // The portable trigonometry's packages define their constants' properties through a helper
+      // that falls back on a polyfill, with its own error-message formatter, where
+      // Object.defineProperty is missing; every browser the game runs in has it.
+      { find: /^@stdlib\/utils-define-property$/, replacement: createRequire(import.meta.url).resolve('@stdlib/utils-define-property/lib/builtin.js') },
+    ],
+  },
   plugins: [
-    pixiEnvironmentsLeftOut(),
+    pixiPartsLeftOut(),
     planckFromSources(),
     pagePolicy(),
     preloadPicturesAndFonts(),

@@ -1,10 +1,11 @@
-import { Container, Graphics, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import { Container, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
 import { particleLook } from '../engine/emitter';
 import type { GlowDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
 import { GlowRing, glowTexture } from './glow';
+import { SpriteOutline } from './outline';
 import type { Pictures } from './pictures';
 
 /** What draws one scene object; made when the object is first seen, destroyed when it is gone. */
@@ -51,15 +52,14 @@ function applyCommon(display: Container, obj: GameObject): void {
  * A picture, drawn about its centre: the engine turns objects about their centre points, and its
  * x and y are the kind's origin point, which for the images is the top-left corner. The glow is a
  * band of the shared profile texture across the rim, over the picture for its inner part, and the
- * button's outline a stroked rounded rectangle, since a filter pass per object costs far too much
- * on phones and in software rendering.
+ * button's outline a band of a shared picture around it, since a filter pass per object costs far
+ * too much on phones and in software rendering.
  */
 class SpriteView implements ObjectView {
   readonly display = new Container();
   private readonly sprite: Sprite;
   private readonly glow: { readonly ring: GlowRing; readonly mesh: Mesh } | null = null;
-  private readonly outline: Graphics | null = null;
-  private outlineKey = '';
+  private readonly outline: SpriteOutline | null = null;
 
   constructor(obj: GameObject, pictures: Pictures, options: ViewOptions) {
     const texture = (obj.def.picture && pictures.get(obj.def.picture)) || Texture.EMPTY;
@@ -75,8 +75,8 @@ class SpriteView implements ObjectView {
       this.display.addChild(mesh);
     }
     if (effect?.type === 'outline') {
-      this.outline = new Graphics();
-      this.display.addChild(this.outline);
+      this.outline = new SpriteOutline();
+      this.display.addChild(this.outline.display);
     }
   }
 
@@ -96,25 +96,9 @@ class SpriteView implements ObjectView {
       if (obj.effect) this.glow.ring.fit(obj.width, obj.height);
     }
     if (this.outline) {
-      this.outline.visible = obj.effect;
-      if (obj.effect) this.drawOutline(obj);
+      this.outline.display.visible = obj.effect;
+      if (obj.effect) this.outline.fit(obj.width, obj.height, obj.def.effect as OutlineDef);
     }
-  }
-
-  private drawOutline(obj: GameObject): void {
-    const effect = obj.def.effect as OutlineDef;
-    const w = Math.abs(obj.width);
-    const h = Math.abs(obj.height);
-    const key = `${w}x${h}`;
-    if (key === this.outlineKey) return;
-    this.outlineKey = key;
-    const t = effect.thickness;
-    // The button picture's corners are rounded by a sixth of its height.
-    const radius = Math.min(w, h) / 6 + t / 2;
-    this.outline!
-      .clear()
-      .roundRect(-w / 2 - t / 2, -h / 2 - t / 2, w + t, h + t, radius)
-      .stroke({ width: t, color: rgbNumber(effect.color), alignment: 0.5 });
   }
 
   destroy(): void {

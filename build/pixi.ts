@@ -1,0 +1,103 @@
+import { fileURLToPath } from 'node:url';
+import MagicString from 'magic-string';
+import type { Plugin } from 'vite';
+
+/**
+ * Pixi registers everything it can draw with, for every renderer, from the modules the game imports:
+ * a text brings the Canvas 2D renderer's text pipe along, a particle container the WebGPU one, and
+ * the renderer every mask and the picture extractor. Each entry here names what one of Pixi's
+ * modules registers and the game never uses at start, and the build leaves it out:
+ *
+ *   - masks and the extractor: the game sets no mask and reads no pixels back;
+ *   - video textures: the game shows none;
+ *   - the Canvas 2D renderer's pipes: its own chunk registers them (src/render/canvasRenderer.ts);
+ *   - the WebGPU renderer's pipes: the game never asks for WebGPU;
+ *   - the stroked-shape adaptor: the game draws no `Graphics`.
+ *
+ * Each name must be imported once and used only where it is registered; anything else (a new Pixi
+ * that moved or reused it) fails the build, to be looked at again rather than guessed.
+ */
+const LEFT_OUT: readonly { readonly module: string; readonly names: readonly string[] }[] = [
+  { module: 'rendering/init.mjs', names: ['AlphaMask', 'ColorMask', 'StencilMask', 'VideoSource'] },
+  {
+    module: 'rendering/renderers/shared/system/SharedSystems.mjs',
+    // The colour mask pipe stays: every render asks it to start, mask or none.
+    names: ['AlphaMaskPipe', 'StencilMaskPipe', 'ExtractSystem', 'GenerateTextureSystem'],
+  },
+  { module: 'rendering/renderers/gl/WebGLRenderer.mjs', names: ['GlGraphicsAdaptor'] },
+  // Its text pipe, despite the name, draws every renderer's texts; only the text system is the Canvas one's.
+  { module: 'scene/text/init.mjs', names: ['CanvasRendererTextSystem'] },
+  { module: 'scene/sprite-tiling/init.mjs', names: ['CanvasTilingSpritePipe'] },
+  { module: 'scene/sprite-nine-slice/init.mjs', names: ['CanvasNineSliceSpritePipe'] },
+  { module: 'scene/particle-container/init.mjs', names: ['GpuParticleContainerPipe', 'CanvasParticleContainerPipe'] },
+];
+
+/**
+ * Modules built empty. Pixi's renderer would import its whole browser environment (pointer events,
+ * accessibility, filters) when it starts, unless told to skip it, as the game's is
+ * (`skipExtensionImports`); the imports stay in Pixi's code all the same, so each would still be
+ * built and precached as a chunk no page loads. The spritesheet loader registers itself with
+ * Pixi's asset loader, which the game never uses: it decodes its own pictures.
+ */
+const EMPTY = /pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environment-webworker[\\/]webworkerAll|spritesheet[\\/]init)\.mjs$/;
+
+/**
+ * A text's style takes its default fill and stroke from the graphics context, which brings every
+ * shape, path and SVG parser Pixi has; the game's texts take the same defaults from a module of
+ * their own (src/render/textStyleDefaults.ts, held to Pixi's by its test).
+ */
+const TEXT_STYLE = /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]TextStyle\.mjs$/;
+const TEXT_STYLE_DEFAULTS = fileURLToPath(new URL('../src/render/textStyleDefaults.ts', import.meta.url));
+
+const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Removes `names` from one module: their import and every place they are registered or listed. */
+export function leaveOut(code: string, module: string, names: readonly string[]): MagicString {
+  const s = new MagicString(code);
+  const fail = (why: string): never => {
+    throw new Error(`pixi.js/lib/${module}: ${why}; Pixi has changed, so build/pixi.ts needs looking at again`);
+  };
+  for (const name of names) {
+    const n = escape(name);
+    const imports = [...code.matchAll(new RegExp(`^import \\{ ${n} \\} from '[^']+';\\n`, 'gm'))];
+    if (imports.length !== 1) fail(`${name} is not imported alone, once`);
+    const uses = [
+      // extensions.add(Name);
+      ...code.matchAll(new RegExp(`^extensions\\.add\\(${n}\\);\\n`, 'gm')),
+      // an entry of a list: `Name,` and what follows it, or the last one with what comes before
+      ...code.matchAll(new RegExp(`(?<=[(\\[,]\\s*)${n},\\s*|,\\s*${n}(?=\\s*[)\\]])`, 'g')),
+    ];
+    if (uses.length === 0) fail(`${name} is never registered or listed`);
+    for (const m of [...imports, ...uses]) s.remove(m.index, m.index + m[0].length);
+  }
+  const left = s.toString();
+  for (const name of names) if (new RegExp(`\\b${escape(name)}\\b`).test(left)) fail(`${name} is used for more than its registration`);
+  return s;
+}
+
+/** Only the parts of Pixi the game draws with, in its WebGL build; see LEFT_OUT above. */
+export function pixiPartsLeftOut(): Plugin {
+  return {
+    name: 'drevakh-pixi-parts-left-out',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !TEXT_STYLE.test(importer) || !source.endsWith('/GraphicsContext.mjs')) return null;
+      return this.resolve(TEXT_STYLE_DEFAULTS, importer, { ...options, skipSelf: true });
+    },
+    load: (id) => (EMPTY.test(id) ? 'export {};' : null),
+    transform(code, id) {
+      if (TEXT_STYLE.test(id)) {
+        const uses = code.match(/\bGraphicsContext\b(?!\.mjs)(\.\w+)?/g) ?? [];
+        const other = uses.filter((u) => !/^GraphicsContext(\.default(Fill|Stroke)Style)?$/.test(u));
+        if (other.length > 0) throw new Error(`pixi.js TextStyle uses ${other[0]}, which src/render/textStyleDefaults.ts lacks`);
+        return null;
+      }
+      const m = /pixi\.js[\\/]lib[\\/](.+)$/.exec(id);
+      const entry = m && LEFT_OUT.find((e) => e.module === m[1].replace(/\\/g, '/'));
+      if (!entry) return null;
+      const s = leaveOut(code, entry.module, entry.names);
+      return { code: s.toString(), map: s.generateMap({ hires: true, source: id, includeContent: true }) };
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { leaveOut } from '../../build/pixi';
+
+const MODULE = `import { extensions } from '../extensions/Extensions.mjs';
+import { Kept } from './Kept.mjs';
+import { Gone } from './Gone.mjs';
+import { Last } from './Last.mjs';
+import { Gone2 } from './Gone2.mjs';
+
+"use strict";
+extensions.add(Gone);
+extensions.add(Kept);
+const list = [Kept, Last];
+extensions.add(
+  Gone2,
+  Kept
+);
+`;
+
+describe('leaveOut', () => {
+  it('removes a registration of its own, the last entry of a list and the first of one written a line each, with their imports', () => {
+    const out = leaveOut(MODULE, 'scene/x/init.mjs', ['Gone', 'Last', 'Gone2']).toString();
+    expect(out).toBe(`import { extensions } from '../extensions/Extensions.mjs';
+import { Kept } from './Kept.mjs';
+
+"use strict";
+extensions.add(Kept);
+const list = [Kept];
+extensions.add(
+  Kept
+);
+`);
+  });
+
+  it.each([
+    ['not imported', "extensions.add(Gone);\n", /Gone is not imported alone, once/],
+    ['imported with others', "import { Gone, Kept } from './x.mjs';\nextensions.add(Gone);\n", /Gone is not imported alone, once/],
+    ['never registered', "import { Gone } from './Gone.mjs';\nconst x = 1;\n", /Gone is never registered or listed/],
+    ['used beyond its registration', "import { Gone } from './Gone.mjs';\nextensions.add(Gone);\nGone.setup();\n", /Gone is used for more than its registration/],
+  ])('fails, naming the module, when the name is %s', (_, code, why) => {
+    expect(() => leaveOut(code, 'scene/x/init.mjs', ['Gone'])).toThrow(why);
+    expect(() => leaveOut(code, 'scene/x/init.mjs', ['Gone'])).toThrow(/pixi\.js\/lib\/scene\/x\/init\.mjs/);
+  });
+});
