@@ -33,9 +33,9 @@ const option = (name, fallback) => Number(argv.find((a) => a.startsWith(`--${nam
 const soakRestarts = option('soak-restarts', quick ? 14 : 70);
 const loadRuns = option('load-runs', quick ? 1 : 3);
 
+// The blob-stress frames (500 and 2 000 blobs) are figures of scale, with no goal: planck's own
+// step is their floor, and play never comes near 50 blobs.
 const THRESHOLDS = {
-  sim500MedianMs: 1,
-  sim2000MedianMs: 4,
   ratioTotalToPhysics: 2,
   pageScriptMedianMs: 4,
 };

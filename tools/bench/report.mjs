@@ -51,8 +51,22 @@ function build(b) {
 function shares(s) {
   if (!s?.measured) return [`Script shares: not measured: ${s?.reason ?? 'no figures'}`, ''];
   const lines = [`Script by package, the chunks a first frame runs (${s.chunks.join(', ')}), minified bytes and an estimated gzip share`];
-  for (const p of s.packages) lines.push(`  ${p.name.padEnd(12)} ${kib(p.rawBytes).padStart(11)}  ≈ ${kib(p.gzipBytes).padStart(10)} gzip  ${(100 * p.share).toFixed(1).padStart(5)} %`);
+  for (const p of byScope(s.packages)) lines.push(`  ${p.name.padEnd(12)} ${kib(p.rawBytes).padStart(11)}  ≈ ${kib(p.gzipBytes).padStart(10)} gzip  ${(100 * p.share).toFixed(1).padStart(5)} %`);
   return [...lines, ''];
+}
+
+/** The many small packages of one scope (the portable trigonometry's, @stdlib) read as one line. */
+function byScope(packages) {
+  const out = new Map();
+  for (const p of packages) {
+    const name = p.name.startsWith('@') ? `${p.name.split('/')[0]}/*` : p.name;
+    const seen = out.get(name) ?? { name, rawBytes: 0, gzipBytes: 0, share: 0 };
+    seen.rawBytes += p.rawBytes;
+    seen.gzipBytes += p.gzipBytes;
+    seen.share += p.share;
+    out.set(name, seen);
+  }
+  return [...out.values()].sort((a, b) => b.rawBytes - a.rawBytes);
 }
 
 function chromium(br) {
@@ -94,7 +108,7 @@ function goalRows(results) {
   const load = results.browser?.load;
   const b = results.build;
   const play = results.browser?.level3PlayPhoneCpu;
-  const range = (f) => (f ? `${sec(f.medianMs)} (${sec(f.minMs)}–${sec(f.maxMs)}, ${f.runsMs.length} runs)` : 'n/a');
+  const range = (f) => f && `${sec(f.medianMs)} (${sec(f.minMs)}–${sec(f.maxMs)}, ${f.runsMs.length} runs)`;
   const largest = b?.largestFile;
   const sheets = b?.contactSheets ?? [];
   return [
@@ -103,7 +117,7 @@ function goalRows(results) {
     ['slow, no worker', 'first drawn game frame', range(load?.firstFrame?.slow), `≤ ${sec(g.firstFrameSlowMs)}`, load?.firstFrame && load.firstFrame.slow.medianMs <= g.firstFrameSlowMs],
     ['none, worker on', 'everything a first visit downloads, precache included', load?.firstVisit && kib(load.firstVisit.bytes), `≤ ${g.firstVisitKiB} KiB`, load?.firstVisit && load.firstVisit.bytes <= g.firstVisitKiB * 1024],
     ['build', 'script for the first frame, gzip', load?.firstFrameScript && kib(load.firstFrameScript.gzipBytes), `≤ ${g.firstFrameScriptGzipKiB} KiB`, load?.firstFrameScript && load.firstFrameScript.gzipBytes <= g.firstFrameScriptGzipKiB * 1024],
-    ['build', 'largest shipped file; contact sheet shipped', largest ? `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}` : 'n/a', `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
+    ['build', 'largest shipped file; contact sheet shipped', largest && `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}`, `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
     [`CPU ${play?.cpu ?? 4}×`, 'page script per frame, level 3 in play, p95', play && ms(play.scriptMsPerFrame.p95), `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
   ];
 }
@@ -129,15 +143,12 @@ function thresholds(results) {
   const s5 = h.stress500;
   const s20 = h.stress2000;
   const lines = ['Thresholds'];
-  if (s5) lines.push(`  ${verdict(s5.frameMs.median < t.sim500MedianMs)}  level 3 + 500 blobs, sim frame median ${ms(s5.frameMs.median)} < ${t.sim500MedianMs} ms`);
-  if (s20) {
-    lines.push(`  ${verdict(s20.frameMs.median < t.sim2000MedianMs)}  level 3 + 2,000 blobs, sim frame median ${ms(s20.frameMs.median)} < ${t.sim2000MedianMs} ms`);
-    lines.push(`  ${verdict(s20.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 2,000 blobs: total/physics ${s20.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
-  }
+  if (s20) lines.push(`  ${verdict(s20.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 2,000 blobs: total/physics ${s20.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
   if (s5) lines.push(`  ${verdict(s5.ratioTotalToPhysics <= t.ratioTotalToPhysics)}  rules cost, 500 blobs: total/physics ${s5.ratioTotalToPhysics.toFixed(2)} ≤ ${t.ratioTotalToPhysics}`);
   if (br.level3Play) lines.push(`  ${verdict(br.level3Play.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 in play, median ${ms(br.level3Play.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
-  if (br.measured) lines.push(`  ${verdict(br.stress.scriptMsPerFrame.median < t.pageScriptMedianMs)}  page script per frame, level 3 stress, median ${ms(br.stress.scriptMsPerFrame.median)} < ${t.pageScriptMedianMs} ms`);
   else lines.push(`  ----  page script per frame < ${t.pageScriptMedianMs} ms: not measured: ${br.reason}`);
+  // The blob-stress frames are figures of scale (see bench.mjs): printed with the rest, judged by nothing.
+  if (s5 || s20) lines.push('  (level 3 with 500 and 2,000 blobs: figures of scale, above, with no goal)');
   return lines;
 }
 

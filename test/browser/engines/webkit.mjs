@@ -2,10 +2,12 @@
 // interface (see drivers.mjs). Classic WebDriver sees neither the console nor the network and runs
 // no script before the page's own, so:
 // - the page's own report (page.mjs) and the test server's log stand for what the driver cannot see;
-// - the watch script goes in as soon as the document is parsed (the "eager" load strategy). The
-//   game reads what the script sets only after its 1.5 s loading screen, so an injection made
-//   earlier than that is in time; a later one (a machine so loaded that parsing took that long) is
-//   redone with a reload.
+// - the watch script goes in as soon as the page has loaded (the "normal" load strategy: under
+//   "eager" this driver's first script after a navigation often waits out its whole timeout for a
+//   load event that has already fired). The page loads in well under a second; the game reads what
+//   the script sets only after its 1.5 s loading screen, so an injection made earlier than that is
+//   in time; a later one (a machine so loaded that the load took that long) is redone with a
+//   reload.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
@@ -62,7 +64,7 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
     await waitForDriver(url, child, () => log);
     const capabilities = new Capabilities({
       browserName: 'MiniBrowser',
-      pageLoadStrategy: 'eager',
+      pageLoadStrategy: 'normal',
       'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
     });
     // usingServer: selenium talks to the driver started above and never looks for one of its own.
