@@ -49,6 +49,8 @@ const EMPTY = /pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environm
 const TEXT_STYLE = /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]TextStyle\.mjs$/;
 const TEXT_STYLE_DEFAULTS = fileURLToPath(new URL('../src/render/textStyleDefaults.ts', import.meta.url));
 
+const PIXI_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]pixi\.js['"]/g;
+
 const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Removes `names` from one module: their import and every place they are registered or listed. */
@@ -87,6 +89,12 @@ export function pixiPartsLeftOut(): Plugin {
     },
     load: (id) => (EMPTY.test(id) ? 'export {};' : null),
     transform(code, id) {
+      if (!id.includes('node_modules') && /\.ts$/.test(id)) {
+        for (const m of code.matchAll(PIXI_IMPORT)) {
+          if (/\bGraphics\b/.test(m[1])) this.error(`${id} imports Graphics, which the page's WebGL build cannot draw (build/pixi.ts)`);
+        }
+        return null;
+      }
       if (TEXT_STYLE.test(id)) {
         const uses = code.match(/\bGraphicsContext\b(?!\.mjs)(\.\w+)?/g) ?? [];
         const other = uses.filter((u) => !/^GraphicsContext(\.default(Fill|Stroke)Style)?$/.test(u));
