@@ -63,6 +63,25 @@ function preloadPicturesAndFonts(): Plugin {
   };
 }
 
+/**
+ * The page's second entry (src/preload.ts), named in its head as an async module: it runs as soon
+ * as it and its few imports arrive, while the game's own scripts are still on their way.
+ */
+function soundsFirst(): Plugin {
+  return {
+    name: 'drevakh-sounds-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'preload');
+        if (!chunk) throw new Error('the build has no preload entry (src/preload.ts)');
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
 export default defineConfig({
@@ -81,6 +100,7 @@ export default defineConfig({
     planckFromSources(),
     pagePolicy(),
     preloadPicturesAndFonts(),
+    soundsFirst(),
     pwaPlugin(),
     // Brotli and gzip copies beside each text file and the title font, for servers that send them
     // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.
@@ -99,7 +119,10 @@ export default defineConfig({
     // Each library its own chunk: every file stays well under 512 KiB, and a change to the game
     // leaves the libraries' cached chunks valid. Entry-aware, so that what only the Canvas
     // fallback imports stays in the fallback's own chunk.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: libraryChunk, debugName: 'libraries', entriesAware: true }] } } },
+    rolldownOptions: {
+      input: { index: 'index.html', preload: 'src/preload.ts' },
+      output: { codeSplitting: { groups: [{ name: libraryChunk, debugName: 'libraries', entriesAware: true }] } },
+    },
     chunkSizeWarningLimit: 512,
   },
   server: { host: '127.0.0.1' },

@@ -58,9 +58,19 @@ function seed(): number {
   return typeof asked === 'number' && Number.isInteger(asked) ? asked : 1 + Math.floor(Math.random() * 0x7ffffffe);
 }
 
-function pictures(assets: LoadedAssets): PictureTable {
+/**
+ * The game's pictures as textures, sent to the GPU while the loading screen has time left: the
+ * first frame would otherwise send every one it shows, on a phone a good part of its cost. What the
+ * time left does not cover is sent as before, when first drawn.
+ */
+function pictures(assets: LoadedAssets, app: PixiApp, untilMs: number): PictureTable {
   const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
-  return new PictureTable(byName, pictureTexture(assets.dot, 'dot'));
+  const dot = pictureTexture(assets.dot, 'dot');
+  for (const texture of [dot, ...byName.values()]) {
+    if (performance.now() >= untilMs) break;
+    app.upload(texture);
+  }
+  return new PictureTable(byName, dot);
 }
 
 async function start(): Promise<void> {
@@ -88,7 +98,9 @@ async function start(): Promise<void> {
   }
   const assets = assetsResult.value;
   const app = appResult.value;
-  await waitUntil(GAME_SETTINGS.loadingScreen.minSeconds * 1000);
+  const loadingEndsAt = GAME_SETTINGS.loadingScreen.minSeconds * 1000;
+  const pictureTable = pictures(assets, app, loadingEndsAt);
+  await waitUntil(loadingEndsAt);
 
   const canvas = app.canvas;
   canvas.classList.add('drevakh-waiting');
@@ -109,7 +121,7 @@ async function start(): Promise<void> {
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
 
-  const drawing = new SceneDrawing(LAYER_NAMES, pictures(assets), assets.fonts, { glow: app.drawsMeshes });
+  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
   app.stage.addChild(drawing.stage);
 
   const runSeed = seed();

@@ -28,6 +28,27 @@ function playableFile(files: readonly string[]): string | null {
 }
 
 /**
+ * Starts downloading, for each sound, the file howler will pick, as a fetch preload that howler's
+ * own request then takes over. Howler asks for its files only once every script has run; on a slow
+ * network the sounds, the largest files a first frame waits for, would start last.
+ */
+export function preloadSounds(sounds: readonly (readonly string[])[], doc: Document = document): void {
+  if (Howler.noAudio) return;
+  for (const files of sounds) {
+    const file = playableFile(files);
+    if (!file) continue;
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    // howler's request is a same-origin one without credentials of its own: so is this, or it would
+    // go unused and the file would come twice.
+    link.crossOrigin = 'anonymous';
+    link.href = assetUrl(file);
+    doc.head.appendChild(link);
+  }
+}
+
+/**
  * Loads one sound fully into memory (Web Audio, not a streamed element), from the first of its files
  * the browser can decode, and keeps that file for offline play (audioCache.ts).
  */

@@ -1,4 +1,4 @@
-import { CanvasTextMetrics, Container, WebGLRenderer, isWebGLSupported } from 'pixi.js';
+import { CanvasTextMetrics, Container, WebGLRenderer, isWebGLSupported, type Texture } from 'pixi.js';
 import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import type { Scene } from '../engine/scene';
@@ -94,6 +94,11 @@ export interface PixiApp {
   readonly drawsMeshes: boolean;
   /** Draws the stage; the game's loop decides when. */
   render(): void;
+  /**
+   * Sends a texture to the GPU now rather than in the first frame that draws it; nothing where
+   * there is no GPU to send it to.
+   */
+  upload(texture: Texture): void;
 }
 
 /**
@@ -135,6 +140,9 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     canvas: renderer.canvas,
     drawsMeshes: renderer instanceof WebGLRenderer,
     render: () => renderer.render({ container: stage }),
+    upload: (texture) => {
+      if (renderer instanceof WebGLRenderer) renderer.texture.initSource(texture.source);
+    },
   };
   suitBatchingToRasteriser(app);
   placeLinesByFontMetrics([DEFAULT_FONT_METRICS, TITLE_FONT_METRICS]);

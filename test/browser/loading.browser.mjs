@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
-  isBlack, isCaptionBlue, isLava, isWhite, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitTillUncovered, withGame,
+  assertNoProblems, isBlack, isCaptionBlue, isLava, isWhite, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitTillUncovered,
+  watchProblems, withGame,
 } from './harness.mjs';
+import { importSource } from './bot.mjs';
+
+const { RESOURCES } = await importSource('src/content/assets.ts');
+const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
 
 const t = useBrowser();
 
@@ -69,3 +74,41 @@ test('the black loading screen fades in, stays at least 1.5 s, then the title sc
     // The blue caption on the start button (button at 514, 449, 256 × 96).
     assert.ok(title.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'no blue caption on the start button');
   }));
+
+test('the sounds are asked for as the page starts, not after its scripts, each once and in one format', async () => {
+  const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    const warnings = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    // A phone's network, so that the game's scripts take a while to arrive.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 });
+    await page.goto(t.url);
+    await waitForFirstFrame(page);
+    await waitFrames(page, 30);
+    const seen = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        preloads: [...document.querySelectorAll('link[rel=preload][as=fetch]')].map((l) => l.href),
+        // A download carries bytes over the wire; the offline copy, taken from the browser's cache, none.
+        downloads: entries.filter((e) => e.name.includes('/audio/') && e.transferSize > 0).map((e) => ({ url: e.name, start: e.startTime })),
+        largestScriptEnd: entries.find((e) => e.name.includes('/bundle/pixi~index'))?.responseEnd ?? null,
+      };
+    });
+    const formats = new Set(seen.downloads.map((d) => d.url.slice(d.url.lastIndexOf('.'))));
+    assert.equal(formats.size, 1, `one format: ${[...formats]}`);
+    assert.equal(seen.preloads.length, SOUND_COUNT);
+    assert.deepEqual(seen.downloads.map((d) => d.url).sort(), [...seen.preloads].sort(), 'each preloaded sound downloaded once, and only those');
+    assert.ok(seen.largestScriptEnd !== null, "Pixi's chunk is in the resource timing");
+    for (const d of seen.downloads) {
+      assert.ok(d.start < seen.largestScriptEnd, `${d.url} was asked for at ${d.start} ms, after the largest script arrived (${seen.largestScriptEnd} ms)`);
+    }
+    assert.deepEqual(warnings.filter((w) => /preload/i.test(w)), []);
+    assertNoProblems(problems);
+  } finally {
+    await context.close();
+  }
+});
