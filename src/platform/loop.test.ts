@@ -49,19 +49,20 @@ describe('FrameLoop', () => {
     d.run(10);
     expect(dts.length).toBeLessThanOrEqual(601);
     expect(dts.length).toBeGreaterThanOrEqual(hz === 75 ? 595 : 590);
-    // Every frame is told the real time since the one before.
-    const total = dts.reduce((a, b) => a + b, 0);
+    // Every frame after the first is told the real time since the one before.
+    const total = dts.slice(1).reduce((a, b) => a + b, 0);
     expect(total).toBeGreaterThan(9.9);
     expect(total).toBeLessThanOrEqual(10);
   });
 
-  it('runs every frame of a slower display', () => {
+  it('runs every frame of a slower display, the first on the first tick with a full-rate step', () => {
     const d = display(30);
     const dts: number[] = [];
     new FrameLoop((dt) => dts.push(dt), d.scheduler).start();
     d.run(2);
-    expect(dts.length).toBe(59);
-    for (const dt of dts) expect(dt).toBeCloseTo(1 / 30, 6);
+    expect(dts.length).toBe(60);
+    expect(dts[0]).toBeCloseTo(1 / 60, 6);
+    for (const dt of dts.slice(1)) expect(dt).toBeCloseTo(1 / 30, 6);
   });
 
   it('after a hidden spell hands the whole gap to one frame and does not catch up afterwards', () => {

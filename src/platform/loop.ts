@@ -18,7 +18,8 @@ const EARLY_MS = 1;
  * Runs `frame(dt)` on display refreshes, at most 60 times per second: on 120 or 144 Hz displays some
  * ticks are skipped. Frames are due on a 60 Hz grid rather than 1/60 s after the last one, so a
  * 144 Hz display still gets 60 frames and not 48. `dt` is the real time since the previous frame in
- * seconds; the game clamps long ones, so a tab that was hidden (no ticks at all) does not jump.
+ * seconds (a full-rate frame's on the first tick); the game clamps long ones, so a tab that was
+ * hidden (no ticks at all) does not jump.
  */
 export class FrameLoop {
   private handle: number | null = null;
@@ -48,8 +49,11 @@ export class FrameLoop {
   private readonly tick = (now: number): void => {
     this.handle = this.scheduler.request(this.tick);
     if (this.last === null) {
+      // The first tick draws at once (the first game frame, or the first after a pause) rather than
+      // a display refresh later, with the time step of a full-rate frame, as no frame came before.
       this.last = now;
       this.due = now + FRAME_MS;
+      this.frame(FRAME_MS / 1000);
       return;
     }
     if (now < this.due - EARLY_MS) return;
