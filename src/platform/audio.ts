@@ -22,63 +22,103 @@ export class SoundLoadError extends Error {}
 
 const extension = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 
-/** The file howler picks, as it picks it: the first whose format this browser says it plays. */
+/** The file this browser plays, as howler would pick it: the first whose format it says it plays. */
 function playableFile(files: readonly string[]): string | null {
   return files.find((f) => Howler.codecs(extension(f))) ?? null;
 }
 
 /**
- * Starts downloading, for each sound, the file howler will pick, as a fetch preload that howler's
- * own request then takes over. Howler asks for its files only once every script has run; on a slow
- * network the sounds, the largest files a first frame waits for, would start last.
+ * Each sound file is downloaded once: started early by the page's first entry, or by the load
+ * itself when that entry ran later (the two race on a fast network).
  */
-export function preloadSounds(sounds: readonly (readonly string[])[], doc: Document = document): void {
+const started = new Map<string, Promise<Response>>();
+const taken = new Set<string>();
+
+function startDownload(url: string): void {
+  if (taken.has(url) || started.has(url)) return;
+  const download = fetch(url);
+  // Its failure is told by the load that takes it.
+  download.catch(() => {});
+  started.set(url, download);
+}
+
+function takeDownload(url: string): Promise<Response> {
+  const download = started.get(url) ?? fetch(url);
+  started.delete(url);
+  taken.add(url);
+  return download;
+}
+
+/**
+ * Starts downloading, for each sound, the file this browser plays. The game's scripts load the
+ * sounds only once they have all run; on a slow network the sounds, the largest files a first
+ * frame waits for, would start last.
+ */
+export function preloadSounds(sounds: readonly (readonly string[])[]): void {
   if (Howler.noAudio) return;
   for (const files of sounds) {
     const file = playableFile(files);
-    if (!file) continue;
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    // howler's request is a same-origin one without credentials of its own: so is this, or it would
-    // go unused and the file would come twice.
-    link.crossOrigin = 'anonymous';
-    link.href = assetUrl(file);
-    doc.head.appendChild(link);
+    if (file) startDownload(assetUrl(file));
   }
 }
 
 /**
- * Loads one sound fully into memory (Web Audio, not a streamed element), from the first of its files
- * the browser can decode, and keeps that file for offline play (audioCache.ts).
+ * Howler decodes a blob URL's bytes as it would a file's; the format comes from the file's name,
+ * and the file's URL rides in the fragment, which fetching ignores, so that a sound can still be
+ * told by its file.
  */
-export function loadSound(sound: SoundFile): Promise<LoadedSound> {
-  const silent = { name: sound.name, howl: null, duration: sound.duration };
-  if (Howler.noAudio) return Promise.resolve(silent);
-  const played = playableFile(sound.files);
-  return new Promise((resolve, reject) => {
+function decode(bytes: Blob, file: string): Promise<Howl | null> {
+  const src = URL.createObjectURL(bytes);
+  return new Promise((resolve) => {
     const howl = new Howl({
-      src: sound.files.map(assetUrl),
+      src: [`${src}#${assetUrl(file)}`],
+      format: [extension(file)],
       preload: true,
       html5: false,
       onload: () => {
-        const loaded = { name: sound.name, howl, duration: sound.duration };
-        if (played) void keepForOffline(assetUrl(played)).then(() => resolve(loaded));
-        else resolve(loaded);
+        URL.revokeObjectURL(src);
+        resolve(howl);
       },
-      onloaderror: (_id, error) => {
-        const message = String(error);
-        // A file the server does not have is a broken install; a codec this browser lacks is not.
-        // (howler reports an HTTP status in words, a media element's network failure as code 2)
-        if (/status|network/i.test(message) || error === 2) {
-          reject(new SoundLoadError(`${sound.name}: ${message}`));
-        } else {
-          howl.unload();
-          resolve(silent);
-        }
+      // The bytes are here, so this is a format the browser named but cannot decode after all.
+      onloaderror: () => {
+        URL.revokeObjectURL(src);
+        howl.unload();
+        resolve(null);
       },
     });
   });
+}
+
+/**
+ * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this browser
+ * plays. The file is downloaded once, whether the early start above took it or not, and the same
+ * bytes go to howler and to the copy kept for offline play (audioCache.ts): asking again, even of
+ * the browser's cache, downloads it again in some engines.
+ */
+export async function loadSound(sound: SoundFile): Promise<LoadedSound> {
+  const silent = { name: sound.name, howl: null, duration: sound.duration };
+  if (Howler.noAudio) return silent;
+  const file = playableFile(sound.files);
+  if (!file) return silent;
+  const url = assetUrl(file);
+  let response: Response;
+  try {
+    response = await takeDownload(url);
+  } catch (e) {
+    throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
+  }
+  // A file the server does not have is a broken install; a format this browser lacks is not.
+  if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
+  const kept = keepForOffline(url, response.clone());
+  let bytes: Blob;
+  try {
+    bytes = await response.blob();
+  } catch (e) {
+    throw new SoundLoadError(`${sound.name}: download cut short (${String(e)})`);
+  }
+  const howl = await decode(bytes, file);
+  await kept;
+  return { name: sound.name, howl, duration: sound.duration };
 }
 
 function audioRunning(): boolean {

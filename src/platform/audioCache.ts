@@ -13,17 +13,16 @@ function cacheStorage(): CacheStorage | null {
 }
 
 /**
- * Keeps a sound file the page has just loaded in the sound cache, so that a reload without network
- * plays. On a first visit the service worker does not control the page yet and never sees the
- * request; the file is in the HTTP cache by then, and is copied from there without asking the
- * network again. Best effort: a refusal (private modes, a full disk) only loses the offline copy.
+ * Keeps a sound file the page has just downloaded in the sound cache, so that a reload without
+ * network plays. On a first visit the service worker does not control the page yet and never sees
+ * the request, so the page keeps the response itself. Best effort: a refusal (private modes, a full
+ * disk) only loses the offline copy.
  */
-export async function keepForOffline(url: string): Promise<void> {
+export async function keepForOffline(url: string, response: Response): Promise<void> {
   try {
     const cache = await cacheStorage()?.open(AUDIO_CACHE);
     if (!cache || (await cache.match(url))) return;
-    const response = await fetch(url, { cache: 'force-cache' });
-    if (response.ok) await cache.put(url, response);
+    await cache.put(url, response);
   } catch {
     // Nothing to do: the sound plays, it is only not kept.
   }

@@ -80,8 +80,6 @@ test('the sounds are asked for as the page starts, not after its scripts, each o
   try {
     const page = await context.newPage();
     const problems = watchProblems(page);
-    const warnings = [];
-    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
     // A phone's network, so that the game's scripts take a while to arrive.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -92,21 +90,19 @@ test('the sounds are asked for as the page starts, not after its scripts, each o
     const seen = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource');
       return {
-        preloads: [...document.querySelectorAll('link[rel=preload][as=fetch]')].map((l) => l.href),
-        // A download carries bytes over the wire; the offline copy, taken from the browser's cache, none.
-        downloads: entries.filter((e) => e.name.includes('/audio/') && e.transferSize > 0).map((e) => ({ url: e.name, start: e.startTime })),
+        sounds: entries.filter((e) => e.name.includes('/audio/')).map((e) => ({ url: e.name, start: e.startTime, bytes: e.transferSize })),
         largestScriptEnd: entries.find((e) => e.name.includes('/bundle/pixi~index'))?.responseEnd ?? null,
       };
     });
-    const formats = new Set(seen.downloads.map((d) => d.url.slice(d.url.lastIndexOf('.'))));
-    assert.equal(formats.size, 1, `one format: ${[...formats]}`);
-    assert.equal(seen.preloads.length, SOUND_COUNT);
-    assert.deepEqual(seen.downloads.map((d) => d.url).sort(), [...seen.preloads].sort(), 'each preloaded sound downloaded once, and only those');
+    const urls = seen.sounds.map((d) => d.url);
+    assert.equal(new Set(urls.map((u) => u.slice(u.lastIndexOf('.')))).size, 1, `one format: ${urls.join(', ')}`);
+    assert.equal(new Set(urls).size, SOUND_COUNT, `every sound: ${urls.join(', ')}`);
+    assert.equal(urls.length, SOUND_COUNT, `each sound asked for once: ${urls.join(', ')}`);
+    assert.ok(seen.sounds.every((d) => d.bytes > 0), 'every sound came over the network');
     assert.ok(seen.largestScriptEnd !== null, "Pixi's chunk is in the resource timing");
-    for (const d of seen.downloads) {
+    for (const d of seen.sounds) {
       assert.ok(d.start < seen.largestScriptEnd, `${d.url} was asked for at ${d.start} ms, after the largest script arrived (${seen.largestScriptEnd} ms)`);
     }
-    assert.deepEqual(warnings.filter((w) => /preload/i.test(w)), []);
     assertNoProblems(problems);
   } finally {
     await context.close();

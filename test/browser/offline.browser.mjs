@@ -86,7 +86,8 @@ test.describe('offline, a new window gets every file from the service worker', (
         await page.goto(new URL(address, t.url).href);
         await assertTitleScreen(page, shotName, problems);
         assert.ok(responses.some((r) => /\.(png|webp)$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
-        const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !r.url().startsWith('data:')).map((r) => r.url());
+        // data: and blob: URLs are the page's own memory (howler decodes each sound from a blob).
+        const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !/^(data|blob):/.test(r.url())).map((r) => r.url());
         assert.deepEqual(fromNetwork, [], 'answered by anything but the service worker');
         assertNoProblems(problems);
         assert.deepEqual(foreign(requests), [], 'requests to other origins');

@@ -6,12 +6,16 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startServer } from '../../../tools/serve.mjs';
+import { importSource } from '../bot.mjs';
 import { isBlack, isCaptionBlue, isLava, isWhite, OUTPUT } from '../harness.mjs';
 import { launchEngine } from './drivers.mjs';
 import { ENGINES } from './find.mjs';
 import { pageReport } from './page.mjs';
 import { decodePng, difference, differencePicture, inkBox, shrink } from './pictures.mjs';
 import { ensureDisplay, ensureSoundServer } from './services.mjs';
+
+const { RESOURCES } = await importSource('src/content/assets.ts');
+const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
 
 /** The run every picture is taken of: a fixed seed, held at a fixed scene frame past the opening fade. */
 const SEED = 20_240_601;
@@ -290,6 +294,12 @@ export function describeEngine(engine) {
     assert.ok(pixels.share(isLava) > 0.02, `lava share ${pixels.share(isLava)}: the planets are missing`);
     assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'the title word is missing');
     assert.ok(pixels.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'the start button has no caption');
+    // The page asks for each sound early and howler then loads it: one request each, one format.
+    const sounds = session.served.filter((s) => s.url.startsWith('/audio/')).map((s) => decodeURIComponent(s.url));
+    const formats = new Set(sounds.map((u) => u.slice(u.lastIndexOf('.'))));
+    assert.equal(formats.size, 1, `sounds in more than one format: ${sounds.join(', ')}`);
+    assert.equal(new Set(sounds).size, SOUND_COUNT, `not every sound was asked for: ${sounds.join(', ')}`);
+    assert.equal(sounds.length, SOUND_COUNT, `a sound was asked for twice: ${sounds.join(', ')}`);
     reached.add('title');
   });
 
