@@ -100,6 +100,30 @@ async function start(): Promise<void> {
   const app = appResult.value;
   const loadingEndsAt = GAME_SETTINGS.loadingScreen.minSeconds * 1000;
   const pictureTable = pictures(assets, app, loadingEndsAt);
+
+  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
+  app.stage.addChild(drawing.stage);
+
+  const runSeed = seed();
+  const game = new Game({
+    level: startLevel(),
+    seed: runSeed,
+    sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
+    onFullscreenRequest: fullscreen.request,
+  });
+  // Every run is recorded, so that whatever a player saw can be replayed headless.
+  const recorder = new RunRecorder(game, runSeed);
+  probe.game = game;
+  probe.recorder = recorder;
+
+  const draw = (): void => {
+    drawing.update(game.scene);
+    app.render();
+  };
+  // The scene as built, before its first frame, drawn once while the loading screen has time left:
+  // the texts' pictures, the views and the GPU's programs are made now instead of in the first
+  // frame, the costliest of all on a phone. Nothing shows, as the canvas is not in the page yet.
+  if (performance.now() < loadingEndsAt) draw();
   await waitUntil(loadingEndsAt);
 
   const canvas = app.canvas;
@@ -121,26 +145,8 @@ async function start(): Promise<void> {
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
 
-  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
-  app.stage.addChild(drawing.stage);
-
-  const runSeed = seed();
-  const game = new Game({
-    level: startLevel(),
-    seed: runSeed,
-    sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
-    onFullscreenRequest: fullscreen.request,
-  });
-  // Every run is recorded, so that whatever a player saw can be replayed headless.
-  const recorder = new RunRecorder(game, runSeed);
-  probe.game = game;
-  probe.recorder = recorder;
   new PointerInput(recorder.input, () => fit);
 
-  const draw = (): void => {
-    drawing.update(game.scene);
-    app.render();
-  };
   const runFrame = (dt: number): void => {
     recorder.beforeFrame(dt);
     game.frame(dt);

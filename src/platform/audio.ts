@@ -27,38 +27,18 @@ function playableFile(files: readonly string[]): string | null {
   return files.find((f) => Howler.codecs(extension(f))) ?? null;
 }
 
-/**
- * Each sound file is downloaded once: started early by the page's first entry, or by the load
- * itself when that entry ran later (the two race on a fast network).
- */
-const started = new Map<string, Promise<Response>>();
-const taken = new Set<string>();
-
-function startDownload(url: string): void {
-  if (taken.has(url) || started.has(url)) return;
-  const download = fetch(url);
-  // Its failure is told by the load that takes it.
-  download.catch(() => {});
-  started.set(url, download);
-}
-
-function takeDownload(url: string): Promise<Response> {
-  const download = started.get(url) ?? fetch(url);
-  started.delete(url);
-  taken.add(url);
-  return download;
-}
+/** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
+const loads = new Map<string, Promise<LoadedSound>>();
 
 /**
- * Starts downloading, for each sound, the file this browser plays. The game's scripts load the
- * sounds only once they have all run; on a slow network the sounds, the largest files a first
- * frame waits for, would start last.
+ * Starts loading every sound at once. The game's scripts ask for the sounds only once they have all
+ * run and the renderer is made; on a slow network the sounds, the largest files a first frame waits
+ * for, would start last, and their decoding would wait behind the game's start-up.
  */
-export function preloadSounds(sounds: readonly (readonly string[])[]): void {
-  if (Howler.noAudio) return;
-  for (const files of sounds) {
-    const file = playableFile(files);
-    if (file) startDownload(assetUrl(file));
+export function preloadSounds(sounds: readonly SoundFile[]): void {
+  for (const sound of sounds) {
+    // A failure is told to the game's loading, which takes the same load.
+    loadSound(sound).catch(() => {});
   }
 }
 
@@ -91,11 +71,20 @@ function decode(bytes: Blob, file: string): Promise<Howl | null> {
 
 /**
  * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this browser
- * plays. The file is downloaded once, whether the early start above took it or not, and the same
- * bytes go to howler and to the copy kept for offline play (audioCache.ts): asking again, even of
- * the browser's cache, downloads it again in some engines.
+ * plays, once however often it is asked for. The file is downloaded once and the same bytes go to
+ * howler and to the copy kept for offline play (audioCache.ts): asking again, even of the
+ * browser's cache, downloads it again in some engines.
  */
-export async function loadSound(sound: SoundFile): Promise<LoadedSound> {
+export function loadSound(sound: SoundFile): Promise<LoadedSound> {
+  let load = loads.get(sound.name);
+  if (!load) {
+    load = loadOnce(sound);
+    loads.set(sound.name, load);
+  }
+  return load;
+}
+
+async function loadOnce(sound: SoundFile): Promise<LoadedSound> {
   const silent = { name: sound.name, howl: null, duration: sound.duration };
   if (Howler.noAudio) return silent;
   const file = playableFile(sound.files);
@@ -103,20 +92,21 @@ export async function loadSound(sound: SoundFile): Promise<LoadedSound> {
   const url = assetUrl(file);
   let response: Response;
   try {
-    response = await takeDownload(url);
+    response = await fetch(url);
   } catch (e) {
     throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
   }
   // A file the server does not have is a broken install; a format this browser lacks is not.
   if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
-  const kept = keepForOffline(url, response.clone());
-  let bytes: Blob;
+  let bytes: ArrayBuffer;
   try {
-    bytes = await response.blob();
+    bytes = await response.arrayBuffer();
   } catch (e) {
     throw new SoundLoadError(`${sound.name}: download cut short (${String(e)})`);
   }
-  const howl = await decode(bytes, file);
+  // Read once, whole: a cloned body is read at the pace of its slower reader.
+  const kept = keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
+  const howl = await decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file);
   await kept;
   return { name: sound.name, howl, duration: sound.duration };
 }

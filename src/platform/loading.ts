@@ -1,6 +1,6 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { loadSound, type LoadedSound } from './audio';
+import { loadSound, type LoadedSound, type SoundFile } from './audio';
 import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
@@ -70,11 +70,17 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The game's sounds, as the sound loader takes them. */
+export function soundFiles(): SoundFile[] {
+  return entries()
+    .filter((e): e is [string, SoundResource] => e[1].kind === 'sound')
+    .map(([name, s]) => ({ name, files: s.files, duration: s.duration }));
+}
+
 /** Every picture, font and sound, loaded once before the first frame and kept for the whole run. */
 export function loadAssets(): Promise<LoadedAssets> {
   const all = entries();
   const pictures = all.filter((e): e is [string, PictureResource] => e[1].kind === 'picture');
-  const sounds = all.filter((e): e is [string, SoundResource] => e[1].kind === 'sound');
   const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
   if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
   void dropOldAudioCaches();
@@ -82,7 +88,7 @@ export function loadAssets(): Promise<LoadedAssets> {
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
     loadPicture(DOT),
-    Promise.all(sounds.map(([name, s]) => loadSound({ name, files: s.files, duration: s.duration }))),
+    Promise.all(soundFiles().map(loadSound)),
     loadFont(DEFAULT_FONT),
     loadFont(titleFont[1]),
   ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
