@@ -121,8 +121,9 @@ async function start(): Promise<void> {
     app.render();
   };
   // The scene as built, before its first frame, drawn once while the loading screen has time left:
-  // the texts' pictures, the views and the GPU's programs are made now instead of in the first
-  // frame, the costliest of all on a phone. Nothing shows, as the canvas is not in the page yet.
+  // the views of what its layout places and the GPU's programs are made now instead of in the
+  // first frame, the costliest of all on a phone (the texts its rules make on that frame are not).
+  // Nothing shows, as the canvas is not in the page yet.
   if (performance.now() < loadingEndsAt) draw();
   await waitUntil(loadingEndsAt);
 
