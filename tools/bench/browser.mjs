@@ -25,13 +25,22 @@ import { startStaticServer } from './static.mjs';
 import { loadBench } from './load.mjs';
 
 const FLAGS = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
   // WebGL with no GPU: ANGLE on SwiftShader.
   '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
   // Keep the frame loop at full rate in a page nobody looks at.
   '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows',
 ];
+
+/**
+ * Without a GPU, Chromium composites the page in software and reads every WebGL frame back to the
+ * page's thread ("webgl: enabled_readback"): on level 3 at 4× CPU that made Pixi's drawing take
+ * about 3.8 ms a frame instead of 1.0 and halved the frame rate. Phones composite on their GPU, so
+ * the phone-class frame figure is measured in a browser that does too (on SwiftShader, still with no
+ * GPU); the first loads and everything else keep the software compositing they were first measured in.
+ */
+const SOFTWARE_COMPOSITING = ['--disable-gpu'];
 
 export function findChromium() {
   if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
@@ -104,6 +113,26 @@ function frameRecorder() {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function canvasRect(page) {
+  return page.evaluate(() => {
+    const c = document.querySelector('canvas');
+    const r = c ? c.getBoundingClientRect() : { left: 0, top: 0, width: 1280, height: 720 };
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+/** Random taps on the view, each held 50 ms, `pause` ms apart; `after` runs after each. */
+function tapper(page, canvas, rnd, after = async () => {}) {
+  return (pause) => async (ms) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      await page.mouse.click(canvas.left + rnd() * canvas.width, canvas.top + rnd() * canvas.height, { delay: 50 });
+      await after();
+      await sleep(pause);
+    }
+  };
+}
 
 /** CPU slow-down of the phone-class script-time run. */
 const PHONE_CPU = 4;
@@ -197,11 +226,12 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     return { measured: false, reason: `playwright-core not loadable: ${e.message}` };
   }
 
-  const args = [...FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const common = [...FLAGS];
+  if (process.getuid?.() === 0) common.push('--no-sandbox');
+  const args = [...common, ...SOFTWARE_COMPOSITING];
   const browser = await playwright.chromium.launch({ executablePath: exe, args, headless: true });
   const errors = [];
-  const result = { measured: false, chromium: browser.version(), flags: args };
+  const result = { measured: false, chromium: browser.version(), flags: args, phoneFrameFlags: common };
   const servers = [];
   try {
     // The shipped page: load time and the title screen at rest.
@@ -239,22 +269,10 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     await page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
     await waitFrames(page, 2, 30000);
 
-    const canvas = await page.evaluate(() => {
-      const c = document.querySelector('canvas');
-      const r = c ? c.getBoundingClientRect() : { left: 0, top: 0, width: 1280, height: 720 };
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
-    const rnd = seeded(77);
+    const canvas = await canvasRect(page);
     const samples = [];
-    // Random taps on the view, each held 50 ms, `pause` ms apart; the game is sampled after each.
-    const tapsEvery = (pause) => async (ms) => {
-      const end = Date.now() + ms;
-      while (Date.now() < end) {
-        await page.mouse.click(canvas.left + rnd() * canvas.width, canvas.top + rnd() * canvas.height, { delay: 50 });
-        samples.push(await page.evaluate(() => window.__benchSample?.() ?? null));
-        await sleep(pause);
-      }
-    };
+    // The game is sampled after each tap.
+    const tapsEvery = tapper(page, canvas, seeded(77), async () => samples.push(await page.evaluate(() => window.__benchSample?.() ?? null)));
 
     // Level 3 as it is played: no load added, a tap every 0.3 s.
     await gotoLevel(page, 3);
@@ -262,15 +280,8 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     result.level3Play = { level: 3, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
     samples.length = 0;
 
-    // The same on a phone-class CPU.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
-    try {
-      await gotoLevel(page, 3);
-      await waitFrames(page, 60, 60000);
-      result.level3PlayPhoneCpu = { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    // The same on a phone-class CPU, with software compositing as it was first measured.
+    result.level3PlayPhoneCpuSoftwareCompositing = await phoneFrame(page, cdp, tapsEvery, seconds);
     samples.length = 0;
 
     await gotoLevel(page, 3);
@@ -327,6 +338,20 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
         texturesMax: tex.length ? Math.max(...tex) : null,
       };
     }
+
+    // And once more in a browser that composites on its GPU, as phones do: the figure with the goal.
+    // The other browser's page would go on drawing beside it.
+    await context.close();
+    const gpu = await playwright.chromium.launch({ executablePath: exe, args: common, headless: true });
+    try {
+      const opened = await openPage(gpu, servers[servers.length - 1].url, errors);
+      await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
+      await waitFrames(opened.page, 2, 30000);
+      const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
+      result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrame(opened.page, opened.cdp, taps, seconds)) };
+    } finally {
+      await gpu.close();
+    }
   } catch (e) {
     result.reason = `${result.measured ? 'soak stopped' : 'stopped'}: ${e.message.split('\n')[0]}`;
   } finally {
@@ -336,4 +361,16 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     for (const s of servers) await s.stop();
   }
   return result;
+}
+
+/** Level 3 in play on a phone-class CPU, a tap every 0.3 s. */
+async function phoneFrame(page, cdp, tapsEvery, seconds) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+  try {
+    await gotoLevel(page, 3);
+    await waitFrames(page, 60, 60000);
+    return { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }

@@ -80,9 +80,10 @@ function chromium(br) {
   const lines = [];
   if (br.titleIdle) lines.push(`Chromium ${br.chromium} (SwiftShader WebGL), shipped page, title screen at rest: script per frame median ${ms(br.titleIdle.scriptMsPerFrame.median)}  p99 ${ms(br.titleIdle.scriptMsPerFrame.p99)}; frame interval median ${ms(br.titleIdle.frameIntervalMs.median)}`);
   lines.push(`  navigation → first game frame ${ms(br.firstGameFrameMs)} (${br.firstGameFrameSource}); first animation frame ${ms(br.firstAnimationFrameMs)}`);
-  for (const play of [br.level3Play, br.level3PlayPhoneCpu]) {
+  for (const play of [br.level3Play, br.level3PlayPhoneCpuSoftwareCompositing, br.level3PlayPhoneCpu]) {
     if (!play) continue;
-    const cpu = play.cpu ? `, CPU ${play.cpu}×` : '';
+    const compositing = play === br.level3PlayPhoneCpu ? ', GPU compositing' : play === br.level3Play ? '' : ', software compositing';
+    const cpu = play.cpu ? `, CPU ${play.cpu}×${compositing}` : '';
     lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames); frame interval median ${ms(play.frameIntervalMs.median)}`);
   }
   const s = br.stress;
@@ -118,7 +119,7 @@ function goalRows(results) {
     ['none, worker on', 'everything a first visit downloads, precache included', load?.firstVisit && kib(load.firstVisit.bytes), `≤ ${g.firstVisitKiB} KiB`, load?.firstVisit && load.firstVisit.bytes <= g.firstVisitKiB * 1024],
     ['build', 'script for the first frame, gzip', load?.firstFrameScript && kib(load.firstFrameScript.gzipBytes), `≤ ${g.firstFrameScriptGzipKiB} KiB`, load?.firstFrameScript && load.firstFrameScript.gzipBytes <= g.firstFrameScriptGzipKiB * 1024],
     ['build', 'largest shipped file; contact sheet shipped', largest && `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}`, `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
-    [`CPU ${play?.cpu ?? 4}×`, 'page script per frame, level 3 in play, p95', play && ms(play.scriptMsPerFrame.p95), `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
+    [`CPU ${play?.cpu ?? 4}×`, 'page script per frame, level 3 in play, p95 (GPU compositing)', play && ms(play.scriptMsPerFrame.p95), `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
   ];
 }
 
@@ -126,7 +127,7 @@ function phoneClass(results) {
   const load = results.browser?.load;
   const lines = ['Phone-class load and frame (Chromium over CDP; profiles ' + ['4G', 'slow'].map(describeProfile).join('; ') + ')'];
   if (load && !load.measured) lines.push(`  load figures not measured: ${load.reason}`);
-  const w = [16, 54, 34, 22];
+  const w = [16, 62, 34, 22];
   lines.push('  ' + row(['profile', 'measure', 'measured', 'goal', ''], w));
   for (const [profile, what, value, goal, ok] of goalRows(results)) {
     lines.push('  ' + row([profile, what, value ?? 'n/a', goal, value ? verdict(!!ok) : '----'], w));
