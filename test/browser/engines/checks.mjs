@@ -285,10 +285,15 @@ export function describeEngine(engine) {
       title: window.__drevakh.instances('Title_Text').map((o) => o.text),
       // A canvas that already has a WebGL context gives no 2D one.
       drawsWith: document.querySelector('canvas').getContext('2d') ? '2d' : 'webgl',
-      // Nothing has been pressed yet: sound must wait for the player's first gesture.
       audio: window.Howler?.ctx?.state ?? null,
+      activated: navigator.userActivation?.hasBeenActive ?? false,
     }));
-    assert.deepEqual(state, { loadingHidden: true, level: 0, title: ['Drevakh'], drawsWith: ENGINES[engine].drawsWith, audio: 'suspended' });
+    const { audio, activated, ...shown } = state;
+    assert.deepEqual(shown, { loadingHidden: true, level: 0, title: ['Drevakh'], drawsWith: ENGINES[engine].drawsWith });
+    // Nothing has been pressed yet: sound must wait for the player's first gesture. Firefox's
+    // driver gives a page it navigates to the activation a gesture would, and with a sound device
+    // at hand its audio may then start at once: there the wait cannot be seen.
+    if (!activated) assert.equal(audio, 'suspended', 'sound plays before any gesture');
     const { pixels } = await session.screenshot('title');
     assert.ok(pixels.share(isBlack) < 0.3, `black share ${pixels.share(isBlack)}: the background is missing`);
     assert.ok(pixels.share(isLava) > 0.02, `lava share ${pixels.share(isLava)}: the planets are missing`);
