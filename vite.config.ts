@@ -5,8 +5,8 @@ import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
-import { DEFAULT_FONT, DOT, RESOURCES } from './src/content/assets.js';
-import type { Resource } from './src/content/assetTypes.js';
+import { DEFAULT_FONT, RESOURCES } from './src/content/assets.js';
+import type { FontResource, Resource } from './src/content/assetTypes.js';
 
 /**
  * The content policy in the built page itself, so that it holds on any static host dist/ is
@@ -40,26 +40,22 @@ function libraryChunk(id: string): string | null {
 }
 
 /**
- * The page fetches its pictures and fonts only once its scripts have run; named in the page's
- * head, they download while the scripts do. The sounds are not: which of their formats a browser
- * plays is known only to its script.
+ * The page fetches its fonts only once its scripts have run; named in the page's head, they download
+ * while the scripts do. The pictures and sounds are fetched by the page's early entry instead: which
+ * of the sounds' formats a browser plays is known only to its script, and the pictures are decoded
+ * from their bytes, which an image preload would not hand to the page's own request.
  */
-function preloadPicturesAndFonts(): Plugin {
-  const resources: Resource[] = [...Object.values(RESOURCES), DOT, DEFAULT_FONT];
-  const link = (file: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-    tag: 'link',
-    attrs: { rel: 'preload', href: `./${encodePath(file)}`, ...attrs },
-    injectTo: 'head',
-  });
+function preloadFonts(): Plugin {
+  const fonts = [...(Object.values(RESOURCES) as Resource[]), DEFAULT_FONT].filter((r): r is FontResource => r.kind === 'font');
   return {
     name: 'drevakh-preload',
     apply: 'build',
-    transformIndexHtml: () => resources.flatMap((r): HtmlTagDescriptor[] => {
-      if (r.kind === 'picture') return [link(r.file, { as: 'image', type: 'image/webp' })];
-      // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
-      if (r.kind === 'font') return [link(r.file, { as: 'font', type: r.file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf', crossorigin: true })];
-      return [];
-    }),
+    // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
+    transformIndexHtml: () => fonts.map((r): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs: { rel: 'preload', href: `./${encodePath(r.file)}`, as: 'font', type: r.file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf', crossorigin: true },
+      injectTo: 'head',
+    })),
   };
 }
 
@@ -99,7 +95,7 @@ export default defineConfig({
     pixiPartsLeftOut(),
     planckFromSources(),
     pagePolicy(),
-    preloadPicturesAndFonts(),
+    preloadFonts(),
     soundsFirst(),
     pwaPlugin(),
     // Brotli and gzip copies beside each text file and the title font, for servers that send them

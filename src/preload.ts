@@ -1,6 +1,7 @@
 // A second, small entry of the page, run as soon as it arrives rather than after the game's
-// scripts: it starts loading the sounds, which would otherwise wait for them.
+// scripts: it starts loading the sounds and pictures, which would otherwise wait for them.
 import { preloadSounds } from './platform/audio';
-import { soundFiles } from './platform/loading';
+import { preloadPictures, soundFiles } from './platform/loading';
 
 preloadSounds(soundFiles());
+preloadPictures();

@@ -17,20 +17,39 @@ export class AssetLoadError extends Error {}
 /** How long the files may take on a slow connection before the page says it cannot load them. */
 const LOAD_TIMEOUT_MS = 60_000;
 
+/** Each picture's load, by file: started by the page's early entry, or by the game's own loading. */
+const pictureLoads = new Map<string, Promise<ImageBitmap>>();
+
 /**
  * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is, where
  * an image element is converted pixel by pixel on the page's thread in the first frame that draws it.
+ * It is made from the file's bytes rather than from an image element: from an element the browser
+ * copies and premultiplies it on the page's thread, which at start is the thread everything waits
+ * for (the sounds' bytes reach their decoder through it), while bytes are decoded off it. Loaded
+ * once however often it is asked for.
  */
-export async function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = assetUrl(picture.file);
-  try {
-    await image.decode();
-    return await createImageBitmap(image, { premultiplyAlpha: 'premultiply' });
-  } catch {
-    throw new AssetLoadError(`picture ${picture.file}`);
+export function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
+  let load = pictureLoads.get(picture.file);
+  if (!load) {
+    load = decodePicture(picture);
+    pictureLoads.set(picture.file, load);
   }
+  return load;
+}
+
+async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
+  try {
+    const response = await fetch(assetUrl(picture.file));
+    if (!response.ok) throw new AssetLoadError(`picture ${picture.file}: HTTP status ${response.status}`);
+    return await createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });
+  } catch (e) {
+    throw e instanceof AssetLoadError ? e : new AssetLoadError(`picture ${picture.file}`);
+  }
+}
+
+/** Starts loading every picture at once, for the page's early entry; failures are the loader's to tell. */
+export function preloadPictures(): void {
+  for (const picture of pictureResources()) loadPicture(picture).catch(() => {});
 }
 
 /**
@@ -52,6 +71,10 @@ export async function loadFont(font: FontResource): Promise<string> {
 
 function entries(): [string, Resource][] {
   return Object.entries(RESOURCES as Record<string, Resource>);
+}
+
+function pictureResources(): PictureResource[] {
+  return [...entries().map(([, r]) => r).filter((r): r is PictureResource => r.kind === 'picture'), DOT];
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -126,13 +126,13 @@ test('answers only GET and HEAD, with the policy on refusals too', async () => {
   assert.equal(head.body.length, 0);
 });
 
-test('the page names every picture and font for preloading, spelt as the game asks for them', async () => {
-  const { DEFAULT_FONT, DOT, RESOURCES } = await importSource('src/content/assets.ts');
+test('the page names every font for preloading, spelt as the game asks for it, and nothing the early entry fetches', async () => {
+  const { DEFAULT_FONT, RESOURCES } = await importSource('src/content/assets.ts');
   const html = brotliDecompressSync((await get('/', { 'accept-encoding': 'br' })).body).toString();
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [m[1], m[2]]);
-  const wanted = [...Object.values(RESOURCES), DOT, DEFAULT_FONT]
-    .filter((r) => r.kind !== 'sound')
-    .map((r) => [`./${enc(r.file)}`, r.kind === 'font' ? 'font' : 'image']);
+  const wanted = [...Object.values(RESOURCES), DEFAULT_FONT]
+    .filter((r) => r.kind === 'font')
+    .map((r) => [`./${enc(r.file)}`, 'font']);
   // A preload spelt otherwise than the page's own request is fetched twice.
   assert.deepEqual(preloads.sort(), wanted.sort());
   for (const [href] of preloads) assert.equal((await get(href.slice(1))).status, 200, href);
