@@ -49,6 +49,25 @@ const EMPTY = /pixi\.js[\\/]lib[\\/](environment-browser[\\/]browserAll|environm
 const TEXT_STYLE = /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]TextStyle\.mjs$/;
 const TEXT_STYLE_DEFAULTS = fileURLToPath(new URL('../src/render/textStyleDefaults.ts', import.meta.url));
 
+/**
+ * Pixi's colours read strings through a colour library with every CSS colour name in it; the game
+ * hands Pixi numbers, and the page's build reads Pixi's own few strings with a small module of its
+ * own (src/render/colorStrings.ts, held to the library by its test).
+ */
+const COLOR = /pixi\.js[\\/]lib[\\/]color[\\/]Color\.mjs$/;
+const COLOR_LIBRARY = /^colord(\/plugins\/names)?$/;
+const COLOR_STRINGS = fileURLToPath(new URL('../src/render/colorStrings.ts', import.meta.url));
+
+/**
+ * Pixi's modules of text features the game never uses (gradient and pattern fills, the canvas
+ * helpers they bring, texts styled by tags), built as src/render/pixiStandIns.ts instead: its
+ * colour fill is Pixi's own, and the rest says so if ever used. A new Pixi that asks more of these
+ * modules fails the build, as the stand-in lacks what it asks for.
+ */
+const STAND_IN = /[\\/](FillGradient|FillPattern|getCanvasFillStyle|measureTaggedText)\.mjs$/;
+const STAND_INS = fileURLToPath(new URL('../src/render/pixiStandIns.ts', import.meta.url));
+const PIXI_MODULE = /pixi\.js[\\/]lib[\\/]/;
+
 const PIXI_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]pixi\.js['"]/g;
 
 const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -84,6 +103,13 @@ export function pixiPartsLeftOut(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
+      // Pixi's index modules only pass them on, to nothing that the game imports.
+      if (importer && PIXI_MODULE.test(importer) && !/[\\/]index\.mjs$/.test(importer) && STAND_IN.test(source)) {
+        return this.resolve(STAND_INS, importer, { ...options, skipSelf: true });
+      }
+      if (importer && COLOR.test(importer) && COLOR_LIBRARY.test(source)) {
+        return this.resolve(COLOR_STRINGS, importer, { ...options, skipSelf: true });
+      }
       if (!importer || !TEXT_STYLE.test(importer) || !source.endsWith('/GraphicsContext.mjs')) return null;
       return this.resolve(TEXT_STYLE_DEFAULTS, importer, { ...options, skipSelf: true });
     },
@@ -92,6 +118,16 @@ export function pixiPartsLeftOut(): Plugin {
       if (!id.includes('node_modules') && /\.ts$/.test(id)) {
         for (const m of code.matchAll(PIXI_IMPORT)) {
           if (/\bGraphics\b/.test(m[1])) this.error(`${id} imports Graphics, which the page's WebGL build cannot draw (build/pixi.ts)`);
+        }
+        return null;
+      }
+      if (COLOR.test(id)) {
+        // Only the reading that src/render/colorStrings.ts offers: a colour made of a value, asked
+        // whether it is one and for its channels.
+        const body = code.replace(/^import .*$/gm, '');
+        const calls = body.match(/\bcolord\b.{0,8}/g) ?? [];
+        if (calls.length !== 1 || !calls[0].startsWith('colord(value)') || !/\bcolor\.isValid\(\)/.test(body) || !/= color\.rgba\b/.test(body)) {
+          throw new Error('pixi.js Color reads colours otherwise than src/render/colorStrings.ts offers; build/pixi.ts needs looking at again');
         }
         return null;
       }
