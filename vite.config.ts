@@ -63,9 +63,9 @@ function preloadFonts(): Plugin {
  * The page's second entry (src/preload.ts), named in its head as an async module: it runs as soon
  * as it and its few imports arrive, while the game's own scripts are still on their way.
  */
-function soundsFirst(): Plugin {
+function earlyEntry(): Plugin {
   return {
-    name: 'drevakh-sounds-first',
+    name: 'drevakh-early-entry',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -96,7 +96,7 @@ export default defineConfig({
     planckFromSources(),
     pagePolicy(),
     preloadFonts(),
-    soundsFirst(),
+    earlyEntry(),
     pwaPlugin(),
     // Brotli and gzip copies beside each text file and the title font, for servers that send them
     // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.
