@@ -77,7 +77,7 @@ async function start(): Promise<void> {
   const screens = new PageScreens();
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
-    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, recorder: null,
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
   };
   installProbe(probe);
   keepAudioAlive();
@@ -98,6 +98,9 @@ async function start(): Promise<void> {
   }
   const assets = assetsResult.value;
   const app = appResult.value;
+  void Promise.all(assets.sounds.map((s) => s.howl)).then(() => {
+    probe.soundsArrived = true;
+  });
   const loadingEndsAt = GAME_SETTINGS.loadingScreen.minSeconds * 1000;
   const pictureTable = pictures(assets, app, loadingEndsAt);
 

@@ -10,11 +10,20 @@ export interface SoundFile {
   readonly duration: number;
 }
 
-export interface LoadedSound {
+/**
+ * A sound whose file the server has. Its bytes and their decoding may still be on the way: the
+ * music, the largest file of all, is not played until 4 s into the scene, so the first frame waits
+ * for no sound's download, only for each file to be found.
+ */
+export interface FoundSound {
   readonly name: string;
-  /** Null when this browser decodes none of the files: the sound is then silent but keeps its time. */
-  readonly howl: Howl | null;
+  /** Seconds. */
   readonly duration: number;
+  /**
+   * Settles once the sound can play; with null when this browser decodes none of its files, or when
+   * its download broke off: the sound is then silent but keeps its time.
+   */
+  readonly howl: Promise<Howl | null>;
 }
 
 /** A failure that means the game's files are missing, not that this browser cannot play them. */
@@ -28,7 +37,7 @@ function playableFile(files: readonly string[]): string | null {
 }
 
 /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
-const loads = new Map<string, Promise<LoadedSound>>();
+const loads = new Map<string, Promise<FoundSound>>();
 
 /**
  * Starts loading every sound at once. The game's scripts ask for the sounds only once they have all
@@ -71,24 +80,25 @@ function decode(bytes: Blob, file: string): Promise<Howl | null> {
 
 /**
  * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this browser
- * plays, once however often it is asked for. The file is downloaded once and the same bytes go to
- * howler and to the copy kept for offline play (audioCache.ts): asking again, even of the
- * browser's cache, downloads it again in some engines.
+ * plays, once however often it is asked for. Settles as soon as the server answers for the file:
+ * a file it lacks is a broken install, told at once; the rest comes in `howl`. The file is
+ * downloaded once and the same bytes go to howler and to the copy kept for offline play
+ * (audioCache.ts): asking again, even of the browser's cache, downloads it again in some engines.
  */
-export function loadSound(sound: SoundFile): Promise<LoadedSound> {
+export function loadSound(sound: SoundFile): Promise<FoundSound> {
   let load = loads.get(sound.name);
   if (!load) {
-    load = loadOnce(sound);
+    load = find(sound);
     loads.set(sound.name, load);
   }
   return load;
 }
 
-async function loadOnce(sound: SoundFile): Promise<LoadedSound> {
-  const silent = { name: sound.name, howl: null, duration: sound.duration };
-  if (Howler.noAudio) return silent;
+async function find(sound: SoundFile): Promise<FoundSound> {
+  const found = (howl: Promise<Howl | null>): FoundSound => ({ name: sound.name, duration: sound.duration, howl });
+  if (Howler.noAudio) return found(Promise.resolve(null));
   const file = playableFile(sound.files);
-  if (!file) return silent;
+  if (!file) return found(Promise.resolve(null));
   const url = assetUrl(file);
   let response: Response;
   try {
@@ -98,17 +108,23 @@ async function loadOnce(sound: SoundFile): Promise<LoadedSound> {
   }
   // A file the server does not have is a broken install; a format this browser lacks is not.
   if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
+  return found(receive(sound.name, file, url, response));
+}
+
+async function receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
   let bytes: ArrayBuffer;
   try {
     bytes = await response.arrayBuffer();
   } catch (e) {
-    throw new SoundLoadError(`${sound.name}: download cut short (${String(e)})`);
+    // The game is running by now: better on without this sound than stopped.
+    console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
+    return null;
   }
   // Read once, whole: a cloned body is read at the pace of its slower reader.
   const kept = keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
   const howl = await decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file);
   await kept;
-  return { name: sound.name, howl, duration: sound.duration };
+  return howl;
 }
 
 function audioRunning(): boolean {
@@ -122,42 +138,50 @@ interface Playing {
   readonly until: number;
 }
 
+interface Held {
+  readonly duration: number;
+  /** Undefined while its bytes or their decoding are on the way; null when it stays silent. */
+  howl: Howl | null | undefined;
+  /** Looped sounds started before it arrived, by handle, to start when it does. */
+  readonly waiting: Map<number, SoundRequest>;
+}
+
 /**
  * Plays the game's sounds with howler. Until the first gesture unlocks audio, nothing can be heard;
  * a sound started then still counts as playing for its length (a looped one until stopped), so the
  * channels answer as they would with sound. A looped sound started then (the music) begins when
- * audio unlocks; a short one is skipped, as it would come too late.
+ * audio unlocks; a short one is skipped, as it would come too late. A sound started before its file
+ * has arrived is treated the same way: a looped one begins when it arrives, unless stopped before.
  */
 export class HowlerSoundBackend implements SoundBackend {
   private next = 1;
   private readonly playing = new Map<number, Playing>();
-  private readonly sounds: ReadonlyMap<string, LoadedSound>;
+  private readonly sounds = new Map<string, Held>();
 
   constructor(
-    sounds: Iterable<LoadedSound>,
+    sounds: Iterable<FoundSound>,
     private readonly clock: () => number,
   ) {
-    this.sounds = new Map([...sounds].map((s) => [s.name, s]));
+    for (const sound of sounds) {
+      const held: Held = { duration: sound.duration, howl: undefined, waiting: new Map() };
+      this.sounds.set(sound.name, held);
+      void sound.howl.catch(() => null).then((howl) => this.arrived(held, howl));
+    }
   }
 
   start(request: SoundRequest): number {
     const handle = this.next++;
     const sound = this.sounds.get(request.resource);
-    const pitch = request.pitch > 0 ? request.pitch : 1;
-    const length = (sound?.duration ?? 0) / pitch;
-    const running = audioRunning();
-    const howl = sound?.howl ?? null;
-    let id: number | null = null;
-    if (howl && (running || request.loop)) {
-      id = howl.play();
-      howl.loop(request.loop, id);
-      howl.volume(Math.max(0, Math.min(1, request.volume / 100)), id);
-      howl.rate(pitch, id);
+    const length = (sound?.duration ?? 0) / pitchOf(request);
+    let p: Playing;
+    if (sound && sound.howl === undefined) {
+      if (request.loop) sound.waiting.set(handle, request);
+      p = { howl: null, id: null, until: request.loop ? Infinity : this.clock() + length };
+    } else {
+      p = this.play(sound?.howl ?? null, request, length);
     }
-    const heard = howl !== null && running;
-    const until = heard ? -Infinity : request.loop ? Infinity : this.clock() + length;
     // Nothing ever stops or asks after a sound on no channel: keeping it would grow the table with every tap.
-    if (request.channel !== null) this.playing.set(handle, { howl, id, until });
+    if (request.channel !== null) this.playing.set(handle, p);
     return handle;
   }
 
@@ -176,7 +200,33 @@ export class HowlerSoundBackend implements SoundBackend {
     this.playing.delete(handle);
     return false;
   }
+
+  private play(howl: Howl | null, request: SoundRequest, length: number): Playing {
+    const running = audioRunning();
+    let id: number | null = null;
+    if (howl && (running || request.loop)) {
+      id = howl.play();
+      howl.loop(request.loop, id);
+      howl.volume(Math.max(0, Math.min(1, request.volume / 100)), id);
+      howl.rate(pitchOf(request), id);
+    }
+    const heard = howl !== null && running;
+    return { howl, id, until: heard ? -Infinity : request.loop ? Infinity : this.clock() + length };
+  }
+
+  private arrived(held: Held, howl: Howl | null): void {
+    held.howl = howl;
+    for (const [handle, request] of held.waiting) {
+      // Stopped while it was on the way (a sound on no channel cannot be).
+      if (request.channel !== null && !this.playing.has(handle)) continue;
+      const p = this.play(howl, request, held.duration / pitchOf(request));
+      if (request.channel !== null) this.playing.set(handle, p);
+    }
+    held.waiting.clear();
+  }
 }
+
+const pitchOf = (request: SoundRequest): number => (request.pitch > 0 ? request.pitch : 1);
 
 /**
  * Audio needs a gesture to start, and phones suspend ("interrupt") it when the page is hidden or a

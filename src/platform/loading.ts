@@ -1,13 +1,14 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { loadSound, type LoadedSound, type SoundFile } from './audio';
+import { loadSound, type FoundSound, type SoundFile } from './audio';
 import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
   readonly pictures: ReadonlyMap<string, ImageBitmap>;
   readonly dot: ImageBitmap;
-  readonly sounds: readonly LoadedSound[];
+  /** Found on the server; a sound's bytes may still be on the way (see FoundSound). */
+  readonly sounds: readonly FoundSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
 
@@ -100,7 +101,10 @@ export function soundFiles(): SoundFile[] {
     .map(([name, s]) => ({ name, files: s.files, duration: s.duration }));
 }
 
-/** Every picture, font and sound, loaded once before the first frame and kept for the whole run. */
+/**
+ * Every picture and font, loaded once before the first frame and kept for the whole run, and every
+ * sound, found before it and loaded as it comes.
+ */
 export function loadAssets(): Promise<LoadedAssets> {
   const all = entries();
   const pictures = all.filter((e): e is [string, PictureResource] => e[1].kind === 'picture');

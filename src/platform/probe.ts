@@ -26,6 +26,8 @@ export interface PageProbe {
   /** Where the 1280 × 720 view sits in the window, in CSS pixels. */
   readonly view: ViewFit | null;
   readonly fullscreenRequests: number;
+  /** Every sound's file has arrived and is decoded, or known to stay silent; the first frame waits for none. */
+  readonly soundsArrived: boolean;
   /** The input as the last game frame saw it, in game view pixels. */
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
@@ -45,6 +47,7 @@ export interface ProbeSource {
   frames: number;
   view: ViewFit | null;
   fullscreenRequests: () => number;
+  soundsArrived: boolean;
   recorder: { recording(): RunRecording } | null;
 }
 
@@ -74,6 +77,9 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     },
     get fullscreenRequests() {
       return source.fullscreenRequests();
+    },
+    get soundsArrived() {
+      return source.soundsArrived;
     },
     get input() {
       const i = source.game?.input;

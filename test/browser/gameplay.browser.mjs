@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { count, first, toWindow, waitPageTime } from './bot.mjs';
-import { screenshot, useBrowser, withGame } from './harness.mjs';
+import { screenshot, useBrowser, waitForSounds, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -12,7 +12,8 @@ const PRESS_SOUND = /audio%20-%20impact%20-%20wet%20-%20hard%20-%2049/;
  * Records every play() howler is asked for, with the sound's files, by wrapping each loaded sound's
  * play in place: the game's own code runs unchanged and the sound still plays.
  */
-function watchSounds(page) {
+async function watchSounds(page) {
+  await waitForSounds(page);
   return page.evaluate(() => {
     window.__plays = [];
     for (const howl of window.Howler._howls) {

@@ -203,6 +203,11 @@ export function waitForServiceWorker(page, timeout = 30_000) {
   }, timeout);
 }
 
+/** Waits until every sound has arrived and is decoded: the first frame waits for none of them. */
+export async function waitForSounds(page, timeout = 30_000) {
+  await page.waitForFunction(() => window.__drevakh.soundsArrived, null, { timeout, polling: 50 });
+}
+
 /** Waits for n more game frames. */
 export async function waitFrames(page, n, timeout = 30_000) {
   const start = await page.evaluate(() => window.__drevakh.frames);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { isBlack, isLava, screenshot, useBrowser, waitFrames, withGame } from './harness.mjs';
+import { isBlack, isLava, screenshot, useBrowser, waitForSounds, waitFrames, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -51,30 +51,37 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
     assert.equal(await page.evaluate(() => document.getElementById('message').hidden), true);
   }));
 
-test('a file that fails to load leaves a readable message, not a black or frozen page', () =>
-  withGame(t, { ready: 'navigated', problems: 'expected' }, async ({ page }) => {
-    await page.route('**/images/Lava.webp', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('message').hidden, null, { timeout: 30_000 });
-    const shown = await page.evaluate(() => ({
-      text: document.getElementById('message').textContent,
-      loadingHidden: document.getElementById('loading').hidden,
-      drawn: window.__drevakh.firstFrameAt,
+// The first frame waits for no sound's download, but a sound the server lacks is still a broken install.
+for (const [what, route, shot] of [
+  ['a picture', '**/images/Lava.webp', 'load-failed'],
+  ['the music', /\/audio\/audio%20-%20magic%20space\.\w+$/, 'load-failed-music'],
+]) {
+  test(`${what} that fails to load leaves a readable message, not a black or frozen page`, () =>
+    withGame(t, { ready: 'navigated', problems: 'expected' }, async ({ page }) => {
+      await page.route(route, (r) => r.fulfill({ status: 404, body: 'gone' }));
+      await page.reload();
+      await page.waitForFunction(() => !document.getElementById('message').hidden, null, { timeout: 30_000 });
+      const shown = await page.evaluate(() => ({
+        text: document.getElementById('message').textContent,
+        loadingHidden: document.getElementById('loading').hidden,
+        drawn: window.__drevakh.firstFrameAt,
+      }));
+      assert.deepEqual(shown, { text: LOAD_FAILED, loadingHidden: true, drawn: null });
+      await screenshot(page, shot);
     }));
-    assert.deepEqual(shown, { text: LOAD_FAILED, loadingHidden: true, drawn: null });
-    await screenshot(page, 'load-failed');
-  }));
+}
 
 test('audio stays locked until the first press, then the music starts 4 s into the scene and loops', () =>
   withGame(t, {}, async ({ page }) => {
     // howler puts itself on window; its list of sounds is the only way to see what really plays.
+    await waitForSounds(page);
     const before = await page.evaluate(() => ({
       state: window.Howler.ctx.state,
       loaded: window.Howler._howls.filter((h) => h.state() === 'loaded').length,
       all: window.Howler._howls.length,
     }));
     assert.equal(before.state, 'suspended', 'audio ran before any gesture');
-    assert.equal(before.loaded, before.all, 'every sound is loaded before the first frame');
+    assert.equal(before.loaded, before.all, 'a sound the page says has arrived is not loaded');
     assert.ok(before.all >= 8);
     // A press on the empty title screen, away from the button.
     await page.mouse.click(300, 300);
