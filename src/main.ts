@@ -10,12 +10,12 @@ import { LEVEL_COUNT } from './flow/levels';
 import { Game } from './game/game';
 import { RunRecorder } from './game/recording';
 import { GAME_SETTINGS } from './game/settings';
-import { HowlerSoundBackend, keepAudioAlive } from './platform/audio';
+import { HowlerSoundBackend, keepAudioAlive, receiveSounds } from './platform/audio';
 import { fitView, renderResolution, type ViewFit } from './platform/fit';
 import { FullscreenRequester } from './platform/fullscreen';
 import { PointerInput } from './platform/input';
 import { loadAssets, type LoadedAssets } from './platform/loading';
-import { FrameLoop } from './platform/loop';
+import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
 import { installTestHooks, testHooksAsked } from './platform/testHooks';
@@ -123,11 +123,28 @@ async function start(): Promise<void> {
     drawing.update(game.scene);
     app.render();
   };
-  // The scene as built, before its first frame, drawn once while the loading screen has time left:
-  // the views of what its layout places and the GPU's programs are made now instead of in the
-  // first frame, the costliest of all on a phone (the texts its rules make on that frame are not).
-  // Nothing shows, as the canvas is not in the page yet.
-  if (performance.now() < loadingEndsAt) draw();
+  const play = (dt: number): void => {
+    recorder.beforeFrame(dt);
+    game.frame(dt);
+    draw();
+    probe.frames++;
+  };
+  // The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts
+  // of everything its rules place are made in it), is played while the loading screen has time
+  // left, and shown when the loading screen ends; nothing shows before, as the canvas is not in the
+  // page yet. The frame loop's first tick then plays the second frame, with a full-rate frame's
+  // step, as the first had. The browser tests that play frames themselves get only the scene as
+  // built, drawn ahead, so that their frames are counted from the first.
+  const hooks = testHooksAsked();
+  let playedAhead = false;
+  if (performance.now() < loadingEndsAt) {
+    if (hooks) {
+      draw();
+    } else {
+      play(FULL_RATE_STEP);
+      playedAhead = true;
+    }
+  }
   await waitUntil(loadingEndsAt);
 
   const canvas = app.canvas;
@@ -151,17 +168,16 @@ async function start(): Promise<void> {
 
   new PointerInput(recorder.input, () => fit);
 
+  const shown = (): void => {
+    probe.firstFrameAt = performance.now();
+    canvas.classList.remove('drevakh-waiting');
+    screens.hideLoading();
+    hint?.start();
+    receiveSounds();
+  };
   const runFrame = (dt: number): void => {
-    recorder.beforeFrame(dt);
-    game.frame(dt);
-    draw();
-    probe.frames++;
-    if (probe.firstFrameAt === null) {
-      probe.firstFrameAt = performance.now();
-      canvas.classList.remove('drevakh-waiting');
-      screens.hideLoading();
-      hint?.start();
-    }
+    play(dt);
+    if (probe.firstFrameAt === null) shown();
   };
   const loop = new FrameLoop(runFrame);
 
@@ -178,8 +194,16 @@ async function start(): Promise<void> {
     loop.start();
   });
 
-  if (testHooksAsked()) installTestHooks({ game, runFrame, draw });
-  else loop.start();
+  if (hooks) {
+    installTestHooks({ game, runFrame, draw });
+    return;
+  }
+  if (playedAhead) {
+    // Placing the canvas sized its drawing buffer, which clears it.
+    app.render();
+    shown();
+  }
+  loop.start();
 }
 
 void start();

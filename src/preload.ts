@@ -3,5 +3,5 @@
 import { preloadSounds } from './platform/audio';
 import { preloadPictures, soundFiles } from './platform/loading';
 
-preloadSounds(soundFiles());
 preloadPictures();
+preloadSounds(soundFiles());

@@ -102,7 +102,8 @@ async function find(sound: SoundFile): Promise<FoundSound> {
   const url = assetUrl(file);
   let response: Response;
   try {
-    response = await fetch(url);
+    // After the pictures, which the first frame draws; a sound is not heard before 4 s into the scene or the first gesture.
+    response = await fetch(url, { priority: 'low' });
   } catch (e) {
     throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
   }
@@ -111,7 +112,21 @@ async function find(sound: SoundFile): Promise<FoundSound> {
   return found(receive(sound.name, file, url, response));
 }
 
+let letBodiesIn: () => void = () => {};
+const bodiesLetIn = new Promise<void>((resolve) => (letBodiesIn = resolve));
+
+/**
+ * Lets the sounds' bytes in, once the game shows its first frame. Until then they wait in the
+ * browser, past the request that found each file: every piece of a download reaches the page's
+ * thread, and the music's, the largest of all, kept that thread from the pictures and the first
+ * frame, which were the ones waited for.
+ */
+export function receiveSounds(): void {
+  letBodiesIn();
+}
+
 async function receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
+  await bodiesLetIn;
   let bytes: ArrayBuffer;
   try {
     bytes = await response.arrayBuffer();

@@ -11,6 +11,8 @@ export const browserScheduler: FrameScheduler = {
 
 /** 60 game frames per second at most, on any display rate. */
 const FRAME_MS = 1000 / 60;
+/** The time step of a frame with none before it, in seconds: a full-rate frame's. */
+export const FULL_RATE_STEP = FRAME_MS / 1000;
 /** Display ticks jitter; a tick this early still counts as on time. */
 const EARLY_MS = 1;
 
@@ -53,7 +55,7 @@ export class FrameLoop {
       // a display refresh later, with the time step of a full-rate frame, as no frame came before.
       this.last = now;
       this.due = now + FRAME_MS;
-      this.frame(FRAME_MS / 1000);
+      this.frame(FULL_RATE_STEP);
       return;
     }
     if (now < this.due - EARLY_MS) return;

@@ -71,16 +71,30 @@ for (const [what, route, shot] of [
     }));
 }
 
+/**
+ * Run in the page before its own scripts: says on the console how the audio context was when howler
+ * made it. Playwright's evaluations count as a gesture in Chromium, and a context made after one
+ * runs at once, so the test below makes none until it has heard this.
+ */
+function reportAudioContext() {
+  const look = () => {
+    const ctx = window.Howler?.ctx;
+    if (ctx) console.log(`audio context made: ${ctx.state}, ${navigator.userActivation.hasBeenActive ? 'after' : 'before'} a gesture`);
+    else setTimeout(look, 5);
+  };
+  look();
+}
+
 test('audio stays locked until the first press, then the music starts 4 s into the scene and loops', () =>
-  withGame(t, {}, async ({ page }) => {
+  withGame(t, { ready: 'navigated', prepare: (context) => context.addInitScript(reportAudioContext) }, async ({ page }) => {
+    const made = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith('audio context made'), timeout: 30_000 });
+    assert.equal(made.text(), 'audio context made: suspended, before a gesture', 'audio ran before any gesture');
     // howler puts itself on window; its list of sounds is the only way to see what really plays.
     await waitForSounds(page);
     const before = await page.evaluate(() => ({
-      state: window.Howler.ctx.state,
       loaded: window.Howler._howls.filter((h) => h.state() === 'loaded').length,
       all: window.Howler._howls.length,
     }));
-    assert.equal(before.state, 'suspended', 'audio ran before any gesture');
     assert.equal(before.loaded, before.all, 'a sound the page says has arrived is not loaded');
     assert.ok(before.all >= 8);
     // A press on the empty title screen, away from the button.

@@ -279,6 +279,8 @@ export function describeEngine(engine) {
     const firstFrameAt = await waitForFirstFrame(session);
     assert.ok(firstFrameAt >= 1500, `first frame at ${Math.round(firstFrameAt)} ms, before the loading screen's 1.5 s`);
     await waitUncovered(session);
+    // The first frame waits for no sound's download; howler makes its audio context for the first that arrives.
+    await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
     const state = await session.evaluate(() => ({
       loadingHidden: document.getElementById('loading').hidden,
       level: window.__drevakh.level,
