@@ -173,7 +173,7 @@ async function start(): Promise<void> {
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
     hint?.start();
-    receiveSounds();
+    void receiveSounds(() => import('howler'));
   };
   const runFrame = (dt: number): void => {
     play(dt);

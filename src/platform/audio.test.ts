@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoundRequest } from '../engine/sound';
 
 // howler needs a browser; a stand-in records what the backend asks of it.
@@ -31,7 +31,7 @@ vi.mock('howler', () => {
 });
 
 const { Howl } = await import('howler');
-const { HowlerSoundBackend } = await import('./audio');
+const { HowlerSoundBackend, receiveSounds } = await import('./audio');
 interface FakeHowl {
   readonly played: { loop: boolean; volume: number; stopped: boolean }[];
 }
@@ -50,6 +50,7 @@ function onTheWay(name: string, duration: number) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('sounds started before their file has arrived', () => {
+  beforeAll(() => receiveSounds(() => import('howler')));
   let now: number;
   beforeEach(() => {
     now = 0;

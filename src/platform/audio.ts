@@ -1,7 +1,19 @@
-import { Howl, Howler } from 'howler';
+import type { Howl } from 'howler';
 import type { SoundBackend, SoundRequest } from '../engine/sound';
 import { keepForOffline } from './audioCache';
+import { browserFormatProbe, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
+
+export type HowlerLibrary = typeof import('howler');
+
+/** howler once loaded; until then no sound has arrived and audio counts as not running. */
+let library: HowlerLibrary | null = null;
+let libraryArrived: (loaded: HowlerLibrary) => void = () => {};
+let libraryFailed: (why: unknown) => void = () => {};
+const libraryLoaded = new Promise<HowlerLibrary>((resolve, reject) => ((libraryArrived = resolve), (libraryFailed = reject)));
+// Each sound that waits for howler tells its own failure.
+libraryLoaded.catch(() => {});
+let libraryAsked = false;
 
 export interface SoundFile {
   readonly name: string;
@@ -31,11 +43,6 @@ export class SoundLoadError extends Error {}
 
 const extension = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 
-/** The file this browser plays, as howler would pick it: the first whose format it says it plays. */
-function playableFile(files: readonly string[]): string | null {
-  return files.find((f) => Howler.codecs(extension(f))) ?? null;
-}
-
 /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
 const loads = new Map<string, Promise<FoundSound>>();
 
@@ -56,7 +63,9 @@ export function preloadSounds(sounds: readonly SoundFile[]): void {
  * and the file's URL rides in the fragment, which fetching ignores, so that a sound can still be
  * told by its file.
  */
-function decode(bytes: Blob, file: string): Promise<Howl | null> {
+async function decode(bytes: Blob, file: string): Promise<Howl | null> {
+  const { Howl, Howler } = await libraryLoaded;
+  if (Howler.noAudio) return null;
   const src = URL.createObjectURL(bytes);
   return new Promise((resolve) => {
     const howl = new Howl({
@@ -96,8 +105,7 @@ export function loadSound(sound: SoundFile): Promise<FoundSound> {
 
 async function find(sound: SoundFile): Promise<FoundSound> {
   const found = (howl: Promise<Howl | null>): FoundSound => ({ name: sound.name, duration: sound.duration, howl });
-  if (Howler.noAudio) return found(Promise.resolve(null));
-  const file = playableFile(sound.files);
+  const file = playableFile(sound.files, browserFormatProbe());
   if (!file) return found(Promise.resolve(null));
   const url = assetUrl(file);
   let response: Response;
@@ -116,13 +124,30 @@ let letBodiesIn: () => void = () => {};
 const bodiesLetIn = new Promise<void>((resolve) => (letBodiesIn = resolve));
 
 /**
- * Lets the sounds' bytes in, once the game shows its first frame. Until then they wait in the
- * browser, past the request that found each file: every piece of a download reaches the page's
- * thread, and the music's, the largest of all, kept that thread from the pictures and the first
- * frame, which were the ones waited for.
+ * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them,
+ * loaded then (`load`: the page's own import of it, so that the early entry, which starts the
+ * sounds' requests, carries no loader of its own). Until then the bytes wait in the browser, past
+ * the request that found each file: every piece of a download reaches the page's thread, and the
+ * music's, the largest of all, kept that thread from the pictures and the first frame, which were
+ * the ones waited for. Nothing is heard before the first frame, so howler's script and its audio
+ * context are made off the start's path. Settles once howler is loaded.
  */
-export function receiveSounds(): void {
-  letBodiesIn();
+export async function receiveSounds(load: () => Promise<HowlerLibrary>): Promise<void> {
+  if (!libraryAsked) {
+    libraryAsked = true;
+    letBodiesIn();
+    try {
+      const loaded = await load();
+      // Suspending after 30 s of silence would make the next sound wait for the context to wake.
+      loaded.Howler.autoSuspend = false;
+      loaded.Howler.autoUnlock = true;
+      library = loaded;
+      libraryArrived(loaded);
+    } catch (e) {
+      libraryFailed(e);
+    }
+  }
+  await libraryLoaded.catch(() => {});
 }
 
 async function receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
@@ -137,13 +162,17 @@ async function receive(name: string, file: string, url: string, response: Respon
   }
   // Read once, whole: a cloned body is read at the pace of its slower reader.
   const kept = keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
-  const howl = await decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file);
+  const howl = await decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file).catch((e: unknown) => {
+    console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
+    return null;
+  });
   await kept;
   return howl;
 }
 
 function audioRunning(): boolean {
-  return !Howler.noAudio && Howler.ctx !== undefined && Howler.ctx !== null && Howler.ctx.state === 'running';
+  const howler = library?.Howler;
+  return howler !== undefined && !howler.noAudio && howler.ctx !== undefined && howler.ctx !== null && howler.ctx.state === 'running';
 }
 
 interface Playing {
@@ -248,13 +277,11 @@ const pitchOf = (request: SoundRequest): number => (request.pitch > 0 ? request.
  * call comes in; it is resumed on the first press and whenever the page comes back.
  */
 export function keepAudioAlive(target: Window = window): void {
-  Howler.autoUnlock = true;
-  // Suspending after 30 s of silence would make the next sound wait for the context to wake.
-  Howler.autoSuspend = false;
   let unlocked = false;
   const resume = (): void => {
-    const ctx = Howler.ctx;
-    if (!ctx || Howler.noAudio || ctx.state === 'running' || ctx.state === 'closed') return;
+    const howler = library?.Howler;
+    const ctx = howler?.ctx;
+    if (!howler || !ctx || howler.noAudio || ctx.state === 'running' || ctx.state === 'closed') return;
     ctx.resume().catch(() => {
       // Refused without a gesture: the next press tries again.
     });

@@ -305,6 +305,9 @@ export function describeEngine(engine) {
     const sounds = session.served.filter((s) => s.url.startsWith('/audio/')).map((s) => decodeURIComponent(s.url));
     const formats = new Set(sounds.map((u) => u.slice(u.lastIndexOf('.'))));
     assert.equal(formats.size, 1, `sounds in more than one format: ${sounds.join(', ')}`);
+    // The page picks the format before howler is loaded; howler, which decodes it, must agree.
+    const howlers = await session.evaluate(() => ['webm', 'm4a'].find((f) => window.Howler.codecs(f)) ?? null);
+    assert.equal([...formats][0], `.${howlers}`, "the page's sound format is not the one howler picks");
     assert.equal(new Set(sounds).size, SOUND_COUNT, `not every sound was asked for: ${sounds.join(', ')}`);
     assert.equal(sounds.length, SOUND_COUNT, `a sound was asked for twice: ${sounds.join(', ')}`);
     reached.add('title');
@@ -379,12 +382,17 @@ export function describeEngine(engine) {
   });
 
   test(title('the service worker controls the page after a reload, and a reload with the network cut plays'), CHECK, async () => {
+    // The sounds arrive after the first frame; a page left before they have would never keep them
+    // for offline play, and their loads would be cut short.
+    const soundsArrived = () => session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
     await session.open();
     await waitForFirstFrame(session);
     // The worker takes the page once its install has fetched every precached file.
     await session.waitFor('the service worker to take the page', () => navigator.serviceWorker?.controller?.scriptURL ?? null, null, 60_000);
+    await soundsArrived();
     await session.reload();
     await waitForFirstFrame(session);
+    await soundsArrived();
     const controller = await session.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
     assert.equal(controller, `${session.url}sw.js`, 'the reloaded page is not controlled by the service worker');
 
