@@ -12,7 +12,9 @@ import type { Plugin } from 'vite';
  *   - video textures: the game shows none;
  *   - the Canvas 2D renderer's pipes: its own chunk registers them (src/render/canvasRenderer.ts);
  *   - the WebGPU renderer's pipes: the game never asks for WebGPU;
- *   - the stroked-shape adaptor: the game draws no `Graphics`.
+ *   - the stroked-shape adaptor: the game draws no `Graphics`;
+ *   - a container's lookups by label, its conversions of points to and from its space, and its
+ *     caching as a texture: asked by neither Pixi's drawing nor the game.
  *
  * Each name must be imported once and used only where it is registered; anything else (a new Pixi
  * that moved or reused it) fails the build, to be looked at again rather than guessed.
@@ -30,6 +32,10 @@ const LEFT_OUT: readonly { readonly module: string; readonly names: readonly str
   { module: 'scene/sprite-tiling/init.mjs', names: ['CanvasTilingSpritePipe'] },
   { module: 'scene/sprite-nine-slice/init.mjs', names: ['CanvasNineSliceSpritePipe'] },
   { module: 'scene/particle-container/init.mjs', names: ['GpuParticleContainerPipe', 'CanvasParticleContainerPipe'] },
+  // Finding children by label, converting points to and from a container's space, and caching a
+  // container as a texture: Pixi's drawing asks none of these, and the game places its views from
+  // its own scene. (Only these mixins' methods go; render groups keep their caching.)
+  { module: 'scene/container/Container.mjs', names: ['findMixin', 'cacheAsTextureMixin', 'toLocalGlobalMixin'] },
 ];
 
 /**
@@ -65,6 +71,14 @@ const COLOR_STRINGS = fileURLToPath(new URL('../src/render/colorStrings.ts', imp
  * modules fails the build, as the stand-in lacks what it asks for.
  */
 const STAND_IN = /[\\/](FillGradient|FillPattern|getCanvasFillStyle|measureTaggedText)\.mjs$/;
+
+/**
+ * Pixi's text measurement keeps up to a thousand measures in a cache library with time limits and
+ * listings it never uses; in the page's build it gets src/render/textMeasureCache.ts, held to the
+ * library by its test, which offers only the calls it makes.
+ */
+const TEXT_METRICS = /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]canvas[\\/]CanvasTextMetrics\.mjs$/;
+const TEXT_MEASURE_CACHE = fileURLToPath(new URL('../src/render/textMeasureCache.ts', import.meta.url));
 const STAND_INS = fileURLToPath(new URL('../src/render/pixiStandIns.ts', import.meta.url));
 const PIXI_MODULE = /pixi\.js[\\/]lib[\\/]/;
 
@@ -107,6 +121,9 @@ export function pixiPartsLeftOut(): Plugin {
       if (importer && PIXI_MODULE.test(importer) && !/[\\/]index\.mjs$/.test(importer) && STAND_IN.test(source)) {
         return this.resolve(STAND_INS, importer, { ...options, skipSelf: true });
       }
+      if (importer && TEXT_METRICS.test(importer) && source === 'tiny-lru') {
+        return this.resolve(TEXT_MEASURE_CACHE, importer, { ...options, skipSelf: true });
+      }
       if (importer && COLOR.test(importer) && COLOR_LIBRARY.test(source)) {
         return this.resolve(COLOR_STRINGS, importer, { ...options, skipSelf: true });
       }
@@ -128,6 +145,14 @@ export function pixiPartsLeftOut(): Plugin {
         const calls = body.match(/\bcolord\b.{0,8}/g) ?? [];
         if (calls.length !== 1 || !calls[0].startsWith('colord(value)') || !/\bcolor\.isValid\(\)/.test(body) || !/= color\.rgba\b/.test(body)) {
           throw new Error('pixi.js Color reads colours otherwise than src/render/colorStrings.ts offers; build/pixi.ts needs looking at again');
+        }
+        return null;
+      }
+      if (TEXT_METRICS.test(id)) {
+        const uses = code.match(/\b_measurementCache\b.{0,7}/g) ?? [];
+        const other = uses.filter((u) => !/^_measurementCache(\.(has|get|set)\(| = lru\()/.test(u));
+        if (other.length > 0 || !/\blru\(1e3\)/.test(code)) {
+          throw new Error(`pixi.js CanvasTextMetrics uses its cache otherwise than src/render/textMeasureCache.ts offers (${other[0] ?? 'lru'}); build/pixi.ts needs looking at again`);
         }
         return null;
       }

@@ -18,7 +18,6 @@ import { loadAssets, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
-import { installTestHooks, testHooksAsked } from './platform/testHooks';
 import { TurnHint } from './platform/turnHint';
 import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
@@ -50,6 +49,14 @@ function placeCanvas(app: PixiApp, fit: ViewFit): void {
 function startLevel(): number {
   const asked: unknown = (window as { __drevakhStartLevel?: unknown }).__drevakhStartLevel;
   return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < LEVEL_COUNT ? asked : 0;
+}
+
+/**
+ * Whether the browser tests that play frames themselves asked for the page's test hooks
+ * (src/platform/testHooks.ts, loaded only then), by setting `__drevakhTestHooks` like the level.
+ */
+function testHooksAsked(): boolean {
+  return (window as { __drevakhTestHooks?: unknown }).__drevakhTestHooks === true;
 }
 
 /** A random seed, or for the browser tests the one they set in `__drevakhSeed`, read like the level. */
@@ -195,6 +202,7 @@ async function start(): Promise<void> {
   });
 
   if (hooks) {
+    const { installTestHooks } = await import('./platform/testHooks');
     installTestHooks({ game, runFrame, draw });
     return;
   }

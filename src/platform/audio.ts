@@ -110,8 +110,9 @@ async function find(sound: SoundFile): Promise<FoundSound> {
   const url = assetUrl(file);
   let response: Response;
   try {
-    // After the pictures, which the first frame draws; a sound is not heard before 4 s into the scene or the first gesture.
-    response = await fetch(url, { priority: 'low' });
+    // Asked for after the pictures (src/preload.ts), at the default priority: asked for at a low
+    // one, WebKit sometimes asked the server for every sound a second time.
+    response = await fetch(url);
   } catch (e) {
     throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
   }

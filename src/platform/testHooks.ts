@@ -26,10 +26,6 @@ export interface TestHookSource {
 
 const FRAME = 1 / 60;
 
-export function testHooksAsked(target: Window = window): boolean {
-  return (target as { __drevakhTestHooks?: unknown }).__drevakhTestHooks === true;
-}
-
 function covered(scene: Scene): boolean {
   return scene.painters().some((p) => p.cover?.running === true);
 }
