@@ -48,8 +48,8 @@ const loads = new Map<string, Promise<FoundSound>>();
 
 /**
  * Starts loading every sound at once. The game's scripts ask for the sounds only once they have all
- * run and the renderer is made; on a slow network the sounds, the largest files a first frame waits
- * for, would start last, and their decoding would wait behind the game's start-up.
+ * run and the renderer is made; on a slow network the sounds, the largest files the page loads,
+ * would start last, and the first frame would wait for the server to answer for them.
  */
 export function preloadSounds(sounds: readonly SoundFile[]): void {
   for (const sound of sounds) {
