@@ -1,7 +1,7 @@
 import type { Howl } from 'howler';
 import type { SoundBackend, SoundRequest } from '../engine/sound';
 import { keepForOffline } from './audioCache';
-import { browserFormatProbe, playableFile } from './soundFormat';
+import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
 export type HowlerLibrary = typeof import('howler');
@@ -41,8 +41,6 @@ export interface FoundSound {
 /** A failure that means the game's files are missing, not that this browser cannot play them. */
 export class SoundLoadError extends Error {}
 
-const extension = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
-
 /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
 const loads = new Map<string, Promise<FoundSound>>();
 
@@ -70,7 +68,7 @@ async function decode(bytes: Blob, file: string): Promise<Howl | null> {
   return new Promise((resolve) => {
     const howl = new Howl({
       src: [`${src}#${assetUrl(file)}`],
-      format: [extension(file)],
+      format: [extensionOf(file)],
       preload: true,
       html5: false,
       onload: () => {

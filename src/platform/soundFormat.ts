@@ -30,7 +30,8 @@ function plays(extension: string, probe: FormatProbe): boolean {
   });
 }
 
-const extensionOf = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
+/** A sound file's format, as howler names it: the extension of its name. */
+export const extensionOf = (file: string): string => file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 
 /** The browser's own probe; null where it has no audio element at all. */
 export function browserFormatProbe(): FormatProbe | null {
