@@ -202,20 +202,25 @@ export function glRendererName(gl: WebGLRenderingContext | WebGL2RenderingContex
   return typeof unmasked === 'string' ? unmasked : '';
 }
 
+/** Textures a batch may hold where a software rasteriser draws; why two, below. */
+const SOFTWARE_BATCH_TEXTURES = 2;
+
 /**
  * Pixi's batch shader picks each sprite's texture among up to 16 with a chain of branches per pixel.
  * A GPU hardly notices; a software rasteriser (Chrome without a usable GPU) spends most of its
- * frame there: one texture per batch draws the title screen two to three times faster, at the
- * cost of more draw calls, which such a rasteriser barely feels. Batchers are made at the first
- * render, so setting the limit now is enough; a restored context recomputes the limits, so it is
- * set again then.
+ * frame there, and with all 16 it drew the title screen two to three times slower. Each draw call
+ * costs the page's own thread instead, though, and the arenas alternate two textures: every
+ * glowing body's picture, then the glow's shared profile. One texture a batch made two draws of
+ * each such body (about 37 a frame on level 3); two a batch draw them together (about 10), with
+ * no slower a frame for the rasteriser. Batchers are made at the first render, so setting the
+ * limit now is enough; a restored context recomputes the limits, so it is set again then.
  */
 export function suitBatchingToRasteriser(app: PixiApp): void {
   if (!(app.renderer instanceof WebGLRenderer)) return;
   const renderer = app.renderer as WebGLRenderer;
   const gl = renderer.gl;
   const apply = (): void => {
-    if (SOFTWARE_RASTERISER.test(glRendererName(gl))) renderer.limits.maxBatchableTextures = 1;
+    if (SOFTWARE_RASTERISER.test(glRendererName(gl))) renderer.limits.maxBatchableTextures = SOFTWARE_BATCH_TEXTURES;
   };
   apply();
   app.canvas.addEventListener('webglcontextrestored', apply);

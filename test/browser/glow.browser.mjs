@@ -166,3 +166,46 @@ function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
+
+// Every glowing body alternates two textures, its picture's and the glow's shared profile. Drawn a
+// draw call each, the glow made every such body cost the page two; the bodies and their glows are
+// to share the batches of the bodies alone.
+test('glowing bodies take no more draw calls than the same bodies without their glow', async () => {
+  const game = await openHeld(t, { level: 1 });
+  try {
+    const { page } = game;
+    await page.evaluate(() => window.__drevakhTest.step(1));
+    await arrange(page, 1);
+    const draws = (glowing) =>
+      page.evaluate((on) => {
+        const h = window.__drevakhTest;
+        for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effect = on;
+        let n = 0;
+        const restore = [];
+        for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+          const original = C.prototype.drawElements;
+          C.prototype.drawElements = function (...args) {
+            n++;
+            return original.apply(this, args);
+          };
+          restore.push(() => (C.prototype.drawElements = original));
+        }
+        try {
+          h.draw();
+        } finally {
+          for (const r of restore) r();
+        }
+        return n;
+      }, glowing);
+    // The first draw of each look makes its batches; the second is counted.
+    await draws(false);
+    const off = await draws(false);
+    await draws(true);
+    const on = await draws(true);
+    assert.ok(off > 0, 'nothing was drawn');
+    assert.ok(on <= off, `${on} draw calls with the glow against ${off} without`);
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
