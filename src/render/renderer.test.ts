@@ -2,8 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 // Pixi reads the browser's navigator as it loads; Node 20 has none.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { CanvasTextMetrics } = await import('pixi.js');
-const { glRendererName, placeLinesByFontMetrics } = await import('./renderer');
+const { CanvasTextMetrics, Texture } = await import('pixi.js');
+const { glRendererName, placeLinesByFontMetrics, SceneDrawing } = await import('./renderer');
+const { LAYER_NAMES } = await import('../content/kinds');
+const { createHeadlessGame } = await import('../headless');
 
 /** A stand-in for a WebGL context: what RENDERER answers, what the debug extension would. */
 function fakeGl(renderer: string, unmasked: string | null) {
@@ -58,5 +60,39 @@ describe('placeLinesByFontMetrics', () => {
     expect(CanvasTextMetrics.measureFont('normal normal bold 50px "Other"')).toEqual({ ascent: 1, descent: 1, fontSize: 2 });
     expect(CanvasTextMetrics.measureFont('normal normal bold 50px "Bundled Sans",sans-serif').fontSize).toBe(2);
     expect(measured).toEqual(['normal normal bold 50px "Other"', 'normal normal bold 50px "Bundled Sans",sans-serif']);
+  });
+});
+
+describe('SceneDrawing', () => {
+  const pictures = { get: () => undefined, dot: Texture.WHITE };
+  const fonts = { default: 'Default', title: 'Title' };
+  const baseLayer = (drawing: InstanceType<typeof SceneDrawing>) => drawing.stage.children[LAYER_NAMES.indexOf('')] as import('pixi.js').Container;
+
+  it('gives an object a view once it shows, among the objects of its depth in the order they were made', () => {
+    const game = createHeadlessGame({ level: 3 });
+    game.frame();
+    const scene = game.game.scene;
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    drawing.update(scene);
+    // The bodies are hidden behind pictures of their own: only what shows is drawn.
+    const shown = scene.everything().filter((o) => o.layer === '' && o.visible).length;
+    expect(scene.live('Enemy').length).toBeGreaterThan(0);
+    expect(baseLayer(drawing).children.length).toBe(shown);
+
+    const [a, b, c] = [1, 2, 3].map((x) => {
+      const wall = scene.create('Walls', 0, 0, '');
+      wall.setCenter(x, 0);
+      wall.z = 12345;
+      return wall;
+    });
+    b.visible = false;
+    drawing.update(scene);
+    b.visible = true;
+    drawing.update(scene);
+    const layer = baseLayer(drawing);
+    layer.sortChildren();
+    const sameDepth = layer.children.filter((d) => d.zIndex === 12345).map((d) => d.position.x);
+    expect(sameDepth).toEqual([a.centerX, b.centerX, c.centerX]);
+    expect(sameDepth).toEqual([1, 2, 3]);
   });
 });

@@ -1,6 +1,7 @@
 import { CanvasTextMetrics, Container, WebGLRenderer, isWebGLSupported, type Texture } from 'pixi.js';
 import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
+import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
 import { createView, type FontFamilies, type ObjectView, type ViewOptions } from './views';
@@ -18,6 +19,8 @@ export class SceneDrawing {
   readonly stage = new Container();
   private readonly layers = new Map<string, Container>();
   private readonly seen = new Map<number, Seen>();
+  /** The object each display draws, by its id. */
+  private readonly ids = new WeakMap<Container, number>();
   private scene: Scene | null = null;
   private mark = 0;
 
@@ -51,12 +54,16 @@ export class SceneDrawing {
     for (const obj of scene.everything()) {
       let entry = this.seen.get(obj.id);
       if (!entry) {
+        // An object gets its view once it first shows. Most bodies never do (what shows of them is
+        // a picture of their own, attached), and every view in a layer is worked through whenever
+        // the layer's camera moves, which is on nearly every frame.
+        if (!obj.visible) continue;
         const layer = this.layers.get(obj.layer);
         const view = layer ? createView(obj, this.pictures, this.fonts, this.options) : null;
         if (!view || !layer) continue;
         entry = { view, mark };
         this.seen.set(obj.id, entry);
-        layer.addChild(view.display);
+        this.place(layer, view.display, obj);
       }
       entry.mark = mark;
       entry.view.update(obj);
@@ -66,6 +73,23 @@ export class SceneDrawing {
       entry.view.destroy();
       this.seen.delete(id);
     }
+  }
+
+  /**
+   * Objects of equal depth are drawn in the order they were made, as when every object had its view
+   * from its first frame: a view made later goes in among them by its object's id, which is the
+   * order of making.
+   */
+  private place(layer: Container, display: Container, obj: GameObject): void {
+    this.ids.set(display, obj.id);
+    const children = layer.children;
+    let at = children.length;
+    while (at > 0) {
+      const before = children[at - 1];
+      if (before.zIndex < obj.z || (before.zIndex === obj.z && (this.ids.get(before) ?? -1) < obj.id)) break;
+      at--;
+    }
+    layer.addChildAt(display, at);
   }
 
   /** How many objects have a view now; for the test hook. */
