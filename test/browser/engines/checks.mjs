@@ -104,7 +104,10 @@ function playerNow() {
 async function openSession(engine, env) {
   const server = await startServer({ port: 0 });
   const served = [];
-  server.server.on('request', (req, res) => res.on('finish', () => served.push({ url: req.url, status: res.statusCode })));
+  server.server.on('request', (req, res) => {
+    const asked = performance.now();
+    res.on('finish', () => served.push({ url: req.url, status: res.statusCode, asked }));
+  });
   let driver;
   try {
     driver = await launchEngine(engine, env);
@@ -118,6 +121,12 @@ async function openSession(engine, env) {
     if (report) reports.push(report);
   };
   let online = true;
+  // A driver may load a page again when its watch went in too late (WebKit's has no init scripts):
+  // what the page asks for is counted from its last loading.
+  let loadedAt = 0;
+  const loading = () => {
+    loadedAt = performance.now();
+  };
   const session = {
     engine,
     url: server.url,
@@ -134,12 +143,14 @@ async function openSession(engine, env) {
     },
     async open(settings = {}) {
       await keepReport();
-      await driver.open(server.url, settings);
+      await driver.open(server.url, settings, loading);
     },
     async reload() {
       await keepReport();
-      await driver.reload();
+      await driver.reload(loading);
     },
+    /** What the server was asked for since the page now open was last loaded. */
+    servedSinceLoad: () => served.filter((s) => s.asked >= loadedAt),
     /** Polls fn(arg) in the page until it returns something truthy, and returns that. */
     async waitFor(what, fn, arg, timeout = 30_000) {
       const deadline = Date.now() + timeout;
@@ -302,7 +313,7 @@ export function describeEngine(engine) {
     assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'the title word is missing');
     assert.ok(pixels.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'the start button has no caption');
     // The page asks for each sound early and howler then loads it: one request each, one format.
-    const sounds = session.served.filter((s) => s.url.startsWith('/audio/')).map((s) => decodeURIComponent(s.url));
+    const sounds = session.servedSinceLoad().filter((s) => s.url.startsWith('/audio/')).map((s) => decodeURIComponent(s.url));
     const formats = new Set(sounds.map((u) => u.slice(u.lastIndexOf('.'))));
     assert.equal(formats.size, 1, `sounds in more than one format: ${sounds.join(', ')}`);
     // The page picks the format before howler is loaded; howler, which decodes it, must agree.

@@ -15,7 +15,7 @@ export async function launchChromium({ executablePath, env }) {
 
   return {
     name: 'chromium',
-    async open(url, settings = {}) {
+    async open(url, settings = {}, beforeLoad = () => {}) {
       await context?.close();
       // A fresh context per opening: the init script below is its own, and nothing is left over.
       context = await browser.newContext({ viewport: VIEWPORT });
@@ -25,9 +25,11 @@ export async function launchChromium({ executablePath, env }) {
       page.on('console', (m) => {
         if (m.type() === 'warning') warnings.push(`console warning: ${m.text()}`);
       });
+      beforeLoad();
       await page.goto(url);
     },
-    async reload() {
+    async reload(beforeLoad = () => {}) {
+      beforeLoad();
       await page.reload();
     },
     evaluate: async (fn, arg) => page.evaluate(fn, arg),

@@ -1,9 +1,12 @@
 // One small interface over the three ways of driving a browser, so that the same checks run in
 // every engine. A session is one browser with one page at a time:
 //
-//   open(url, settings)  navigates to url, with page.mjs's watchPage(settings) run before the game
-//                        starts (an init script where the driver has them)
-//   reload()             the same page again, watched the same way
+//   open(url, settings, beforeLoad)
+//                        navigates to url, with page.mjs's watchPage(settings) run before the game
+//                        starts (an init script where the driver has them); beforeLoad() runs
+//                        before each loading of the page, which is more than once where the watch
+//                        went in too late and the page was loaded again
+//   reload(beforeLoad)   the same page again, watched the same way
 //   evaluate(fn, arg)    runs fn(arg) in the page and returns its (JSON-like) result
 //   click(x, y)          a mouse click at a point of the viewport, CSS pixels
 //   press(key)           a key press, as a single character

@@ -36,12 +36,14 @@ export async function launchFirefox({ executablePath, env, headless }) {
 
   return {
     name: headless ? 'firefox-headless' : 'firefox',
-    async open(url, settings = {}) {
+    async open(url, settings = {}, beforeLoad = () => {}) {
       if (script) await page.removeScriptToEvaluateOnNewDocument(script.identifier);
       script = await page.evaluateOnNewDocument(watchPage, settings);
+      beforeLoad();
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     },
-    async reload() {
+    async reload(beforeLoad = () => {}) {
+      beforeLoad();
       await page.reload({ waitUntil: 'domcontentloaded' });
     },
     evaluate: (fn, arg) => page.evaluate(fn, arg),

@@ -80,25 +80,27 @@ export async function launchWebKit({ driverPath, browserPath, env }) {
     throw e;
   }
 
-  const inject = async (settings, load) => {
+  const inject = async (settings, load, beforeLoad) => {
     for (let attempt = 1; ; attempt++) {
+      beforeLoad();
       await load();
       const at = await driver.executeScript(watchPage, settings);
       const late = await driver.executeScript(() => window.__drevakhWatch.drawnBefore);
       if (at < INJECT_BEFORE_MS && !late) return;
       if (attempt === INJECT_TRIES) throw new Error(`the watch script went in at ${Math.round(at)} ms, too late for the game, ${attempt} times`);
+      console.error(`webkit: the watch script went in at ${Math.round(at)} ms, too late for the game: loading the page again`);
     }
   };
   let settings = {};
 
   return {
     name: 'webkit',
-    async open(address, options = {}) {
+    async open(address, options = {}, beforeLoad = () => {}) {
       settings = options;
-      await inject(settings, () => driver.get(address));
+      await inject(settings, () => driver.get(address), beforeLoad);
     },
-    async reload() {
-      await inject(settings, () => driver.navigate().refresh());
+    async reload(beforeLoad = () => {}) {
+      await inject(settings, () => driver.navigate().refresh(), beforeLoad);
     },
     evaluate: (fn, arg) => driver.executeScript(fn, arg),
     async click(x, y) {
