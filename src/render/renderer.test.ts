@@ -95,4 +95,59 @@ describe('SceneDrawing', () => {
     expect(sameDepth).toEqual([a.centerX, b.centerX, c.centerX]);
     expect(sameDepth).toEqual([1, 2, 3]);
   });
+  /** What Pixi was handed for a display and everything in it that shows. */
+  function drawn(display: import('pixi.js').Container): unknown {
+    const d = display as import('pixi.js').Container & { tint?: number; geometry?: { positions: Float32Array } };
+    return {
+      at: [d.x, d.y, d.rotation, d.scale.x, d.scale.y, d.alpha, d.zIndex, d.blendMode],
+      tint: d.tint,
+      ring: d.geometry ? Array.from(d.geometry.positions) : undefined,
+      children: d.children.filter((c) => c.visible).map(drawn),
+    };
+  }
+
+  it('keeps every view as a view made afresh would draw it, through play and the changes rules make', () => {
+    const game = createHeadlessGame({ level: 3, seed: 5 });
+    game.frame();
+    const scene = game.game.scene;
+    const kept = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    kept.update(scene);
+    // One no rule touches: its glow goes off, it grows, and its glow comes back, a frame apart.
+    const loose = scene.create('EnemyImage', 300, 300, '');
+    const lit = (on: boolean, width: number): void => {
+      loose.effect = on;
+      loose.resize(width, width);
+      game.frame();
+      kept.update(scene);
+    };
+    lit(true, 80);
+    lit(false, 80);
+    lit(false, 120);
+    lit(true, 120);
+    for (let i = 0; i < 240; i++) {
+      if (i % 20 === 0) game.mouseDown(100 + ((i * 37) % 1000), 100 + ((i * 53) % 500));
+      if (i % 20 === 3) game.mouseUp();
+      const shown = scene.everything().filter((o) => o.visible && o.def.sort === 'sprite');
+      // Back and forth, so that a view that skipped a change would be caught out later.
+      const o = shown[i % shown.length];
+      if (i % 7 === 0) o.tint = o.tint === '255;255;255' ? '10;200;30' : '255;255;255';
+      if (i % 11 === 0) o.effect = !o.effect;
+      if (i % 13 === 0) o.opacity = o.opacity === 255 ? 100 : 255;
+      if (i % 17 === 0) o.blend = o.blend === 'add' ? 'normal' : 'add';
+      if (i % 19 === 0) o.visible = false;
+      if (i % 19 === 1) o.visible = true;
+      game.frame();
+      kept.update(scene);
+    }
+    const fresh = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    fresh.update(scene);
+    // A view made afresh is made only for what shows; a kept one stays, hidden, while its object does.
+    const showing = (layer: import('pixi.js').Container) => {
+      layer.sortChildren();
+      return layer.children.filter((d) => d.visible).map(drawn);
+    };
+    const layers = kept.stage.children.map((layer, i) => [showing(layer), showing(fresh.stage.children[i])]);
+    expect(layers.some(([k]) => k.length > 20)).toBe(true);
+    for (const [k, f] of layers) expect(k).toEqual(f);
+  });
 });

@@ -49,6 +49,26 @@ function applyCommon(display: Container, obj: GameObject): void {
 }
 
 /**
+ * What a sprite view last handed to Pixi. Every view is updated on every frame, most of it to the
+ * values it already has; Pixi's setters check for that too, but only after work of their own
+ * (a colour parsed, a scale worked out from the texture), and on a phone that work, spread over
+ * every view, is a good part of a frame.
+ */
+class SpriteState {
+  visible = false;
+  opacity = NaN;
+  z = NaN;
+  cx = NaN;
+  cy = NaN;
+  angle = NaN;
+  width = NaN;
+  height = NaN;
+  tint = '';
+  blend = '';
+  effect: boolean | null = null;
+}
+
+/**
  * A picture, drawn about its centre: the engine turns objects about their centre points, and its
  * x and y are the kind's origin point, which for the images is the top-left corner. The glow is a
  * band of the shared profile texture across the rim, over the picture for its inner part, and the
@@ -60,6 +80,7 @@ class SpriteView implements ObjectView {
   private readonly sprite: Sprite;
   private readonly glow: { readonly ring: GlowRing; readonly mesh: Mesh } | null = null;
   private readonly outline: SpriteOutline | null = null;
+  private readonly last = new SpriteState();
 
   constructor(obj: GameObject, pictures: Pictures, options: ViewOptions) {
     const texture = (obj.def.picture && pictures.get(obj.def.picture)) || Texture.EMPTY;
@@ -82,22 +103,34 @@ class SpriteView implements ObjectView {
 
   update(obj: GameObject): void {
     const d = this.display;
-    applyCommon(d, obj);
+    const last = this.last;
+    if (obj.visible !== last.visible) d.visible = last.visible = obj.visible;
+    if (obj.opacity !== last.opacity) d.alpha = Math.max(0, Math.min(255, (last.opacity = obj.opacity))) / 255;
+    if (obj.z !== last.z) d.zIndex = last.z = obj.z;
     if (!obj.visible) return;
-    d.position.set(obj.centerX, obj.centerY);
-    d.rotation = obj.angle * DEG;
+    const cx = obj.centerX;
+    const cy = obj.centerY;
+    if (cx !== last.cx || cy !== last.cy) d.position.set((last.cx = cx), (last.cy = cy));
+    if (obj.angle !== last.angle) d.rotation = (last.angle = obj.angle) * DEG;
     const s = this.sprite;
-    s.width = obj.width;
-    s.height = obj.height;
-    s.tint = colorNumber(obj.tint);
-    s.blendMode = obj.blend === 'add' ? 'add' : 'normal';
+    const width = obj.width;
+    const height = obj.height;
+    const resized = width !== last.width || height !== last.height;
+    if (resized) {
+      s.width = last.width = width;
+      s.height = last.height = height;
+    }
+    if (obj.tint !== last.tint) s.tint = colorNumber((last.tint = obj.tint));
+    if (obj.blend !== last.blend) s.blendMode = (last.blend = obj.blend) === 'add' ? 'add' : 'normal';
+    const effectChanged = obj.effect !== last.effect;
+    last.effect = obj.effect;
     if (this.glow) {
-      this.glow.mesh.visible = obj.effect;
-      if (obj.effect) this.glow.ring.fit(obj.width, obj.height);
+      if (effectChanged) this.glow.mesh.visible = obj.effect;
+      if (obj.effect && (resized || effectChanged)) this.glow.ring.fit(width, height);
     }
     if (this.outline) {
-      this.outline.display.visible = obj.effect;
-      if (obj.effect) this.outline.fit(obj.width, obj.height, obj.def.effect as OutlineDef);
+      if (effectChanged) this.outline.display.visible = obj.effect;
+      if (obj.effect && (resized || effectChanged)) this.outline.fit(width, height, obj.def.effect as OutlineDef);
     }
   }
 
