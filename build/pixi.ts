@@ -110,6 +110,58 @@ export function leaveOut(code: string, module: string, names: readonly string[])
   return s;
 }
 
+/**
+ * Pixi tells a developer who calls one of its retired methods, with a sentence for each of them,
+ * a kilobyte of text on the first frame's way that the game, which calls none of them, never
+ * shows. The page's build drops the calls; the retired methods still do what they did.
+ */
+const DEPRECATION_MODULE = /pixi\.js[\\/]lib[\\/]utils[\\/]logging[\\/]deprecation\.mjs$/;
+
+/** The index just past the literal or bracketed group that opens at `from`, read the way JS reads it. */
+function skipGroup(code: string, from: number): number {
+  const close: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+  const stack: string[] = [];
+  let i = from;
+  do {
+    const c = code[i];
+    if (c === '"' || c === "'") {
+      i++;
+      while (i < code.length && code[i] !== c) i += code[i] === '\\' ? 2 : 1;
+    } else if (c === '`') {
+      i++;
+      while (i < code.length && code[i] !== '`') {
+        if (code[i] === '\\') i++;
+        else if (code[i] === '$' && code[i + 1] === '{') i = skipGroup(code, i + 1) - 1;
+        i++;
+      }
+    } else if (c in close) {
+      stack.push(close[c]);
+    } else if (c === stack[stack.length - 1]) {
+      stack.pop();
+    }
+    i++;
+  } while (stack.length > 0 && i < code.length);
+  if (stack.length > 0) throw new Error('unbalanced');
+  return i;
+}
+
+/** Every `deprecation(...)` call in one of Pixi's modules, as `void 0`, in `s`; whether there was one. */
+export function dropDeprecationNotices(code: string, module: string, s: MagicString): boolean {
+  let found = false;
+  for (const m of code.matchAll(/(?<![\w$.])deprecation\(/g)) {
+    const open = m.index + m[0].length - 1;
+    let end: number;
+    try {
+      end = skipGroup(code, open);
+    } catch {
+      throw new Error(`pixi.js/lib/${module}: a deprecation notice does not end; Pixi has changed, so build/pixi.ts needs looking at again`);
+    }
+    s.overwrite(m.index, end, 'void 0');
+    found = true;
+  }
+  return found;
+}
+
 /** Only the parts of Pixi the game draws with, in its WebGL build; see LEFT_OUT above. */
 export function pixiPartsLeftOut(): Plugin {
   return {
@@ -163,9 +215,12 @@ export function pixiPartsLeftOut(): Plugin {
         return null;
       }
       const m = /pixi\.js[\\/]lib[\\/](.+)$/.exec(id);
-      const entry = m && LEFT_OUT.find((e) => e.module === m[1].replace(/\\/g, '/'));
-      if (!entry) return null;
-      const s = leaveOut(code, entry.module, entry.names);
+      if (!m) return null;
+      const module = m[1].replace(/\\/g, '/');
+      const entry = LEFT_OUT.find((e) => e.module === module);
+      const s = entry ? leaveOut(code, entry.module, entry.names) : new MagicString(code);
+      const dropped = !DEPRECATION_MODULE.test(id) && dropDeprecationNotices(code, module, s);
+      if (!entry && !dropped) return null;
       return { code: s.toString(), map: s.generateMap({ hires: true, source: id, includeContent: true }) };
     },
   };
