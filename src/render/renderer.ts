@@ -1,4 +1,4 @@
-import { CanvasTextMetrics, Container, WebGLRenderer, isWebGLSupported, type Texture } from 'pixi.js';
+import { CanvasTextMetrics, Container, Ticker, WebGLRenderer, isWebGLSupported, type Texture } from 'pixi.js';
 import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import type { GameObject } from '../engine/object';
@@ -157,13 +157,22 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     await canvas.init(init);
     renderer = canvas as unknown as Renderer;
   }
+  // Pixi's systems do their chores (letting go of textures nothing draws) from a ticker of their
+  // own, which would be a second animation-frame callback on every refresh; they run after each
+  // of the game's frames instead.
+  const chores = Ticker.system;
+  chores.autoStart = false;
+  chores.stop();
   const stage = new Container();
   const app: PixiApp = {
     renderer,
     stage,
     canvas: renderer.canvas,
     drawsMeshes: renderer instanceof WebGLRenderer,
-    render: () => renderer.render({ container: stage }),
+    render: () => {
+      renderer.render({ container: stage });
+      chores.update();
+    },
     upload: (texture) => {
       if (renderer instanceof WebGLRenderer) renderer.texture.initSource(texture.source);
     },

@@ -28,6 +28,24 @@ test('the page loads and plays the title screen with no console error and no fai
     assert.equal(state.scrollable, false, 'the page must not scroll');
   }));
 
+test('the page runs one animation-frame callback a refresh: the frame loop\'s, which Pixi\'s chores ride on', () =>
+  withGame(t, {
+    prepare: (context) => context.addInitScript(() => {
+      const ask = window.requestAnimationFrame.bind(window);
+      const calls = new Map();
+      window.__callbacksPerRefresh = calls;
+      window.requestAnimationFrame = (cb) => ask((ts) => {
+        calls.set(ts, (calls.get(ts) ?? 0) + 1);
+        cb(ts);
+      });
+    }),
+  }, async ({ page }) => {
+    await waitFrames(page, 30);
+    const counts = await page.evaluate(() => [...window.__callbacksPerRefresh.values()].slice(-20));
+    assert.equal(counts.length, 20);
+    assert.deepEqual(counts, counts.map(() => 1));
+  }));
+
 test('the black loading screen fades in, stays at least 1.5 s, then the title screen draws', () =>
   withGame(t, { ready: null }, async ({ page }) => {
     await page.waitForSelector('#loading', { state: 'attached' });
