@@ -137,7 +137,12 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     height: options.height,
     resolution: options.resolution,
     autoDensity: false,
-    antialias: true,
+    // Multisampling smooths the edges of shapes, and every edge the game draws is already soft in
+    // its picture (bodies, glows, dots, letters), so it shows nothing: the screens drawn with it
+    // and without differ in under 0.1 % of their pixels, by a shade. It still costs every frame a
+    // framebuffer several times the screen's size, and a software rasteriser could then no longer
+    // keep up with the display.
+    antialias: false,
     background: 0x000000,
     backgroundAlpha: 1,
     powerPreference: 'high-performance',
