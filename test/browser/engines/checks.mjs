@@ -399,13 +399,24 @@ export function describeEngine(engine) {
     await session.open();
     await waitForFirstFrame(session);
     // The worker takes the page once its install has fetched every precached file.
-    await session.waitFor('the service worker to take the page', () => navigator.serviceWorker?.controller?.scriptURL ?? null, null, 60_000);
+    const controller = () => navigator.serviceWorker?.controller?.scriptURL ?? null;
+    try {
+      await session.waitFor('the service worker to take the page', controller, null, engine === 'webkit' ? 20_000 : 60_000);
+    } catch (e) {
+      // WebKit's worker can stay "activating", the page its own, when the page it installed from
+      // was loaded again while it installed, as WebKit's driver does when its watch went in late.
+      // A player's reload brings it round; so does this one, and the rest of the check then holds.
+      if (engine !== 'webkit') throw e;
+      console.error(`${engine}: the service worker had not taken the page in 20 s: loading it again`);
+      await session.reload();
+      await waitForFirstFrame(session);
+      await session.waitFor('the service worker to take the page', controller, null, 40_000);
+    }
     await soundsArrived();
     await session.reload();
     await waitForFirstFrame(session);
     await soundsArrived();
-    const controller = await session.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
-    assert.equal(controller, `${session.url}sw.js`, 'the reloaded page is not controlled by the service worker');
+    assert.equal(await session.evaluate(controller), `${session.url}sw.js`, 'the reloaded page is not controlled by the service worker');
 
     await session.goOffline();
     await session.reload();
