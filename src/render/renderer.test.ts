@@ -95,6 +95,7 @@ describe('SceneDrawing', () => {
     expect(sameDepth).toEqual([a.centerX, b.centerX, c.centerX]);
     expect(sameDepth).toEqual([1, 2, 3]);
   });
+
   /** What Pixi was handed for a display and everything in it that shows. */
   function drawn(display: import('pixi.js').Container): unknown {
     const d = display as import('pixi.js').Container & { tint?: number; geometry?: { positions: Float32Array } };
