@@ -349,6 +349,11 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
       await waitFrames(opened.page, 2, 30000);
       const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
       result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrame(opened.page, opened.cdp, taps, seconds)) };
+      // Where that frame goes, in a run of its own, as timing the parts costs a little of each frame.
+      if (await inPage(opened.page, PARTS_INSTALL)) {
+        await phoneFrame(opened.page, opened.cdp, taps, seconds);
+        result.level3PlayPhoneCpu.parts = await inPage(opened.page, PARTS_READ);
+      }
     } finally {
       await gpu.close();
     }
@@ -364,6 +369,44 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
 }
 
 /** Level 3 in play on a phone-class CPU, a tap every 0.3 s. */
+/**
+ * Times each game frame's parts: planck's step, the other rules, and Pixi's render call, and counts
+ * the objects the frame made. Needs the bench page's handle (game and renderer); false without it.
+ */
+const PARTS_INSTALL = `
+  if (!d?.game || !d?.renderer) return false;
+  const frames = [];
+  let cur = null;
+  const frame = d.game.frame.bind(d.game);
+  d.game.frame = (dt) => {
+    const scene = d.game.scene;
+    const physics = scene.physics;
+    if (!physics.__timed) {
+      const step = physics.step.bind(physics);
+      physics.step = (t) => { const t0 = performance.now(); step(t); cur.physics += performance.now() - t0; };
+      physics.__timed = true;
+    }
+    cur = { physics: 0, rules: 0, render: 0, made: 0 };
+    const before = scene.everything().length;
+    const t0 = performance.now();
+    frame(dt);
+    cur.rules = performance.now() - t0 - cur.physics;
+    cur.made = d.game.scene === scene ? scene.everything().length - before : 0;
+    frames.push(cur);
+  };
+  const render = d.renderer.render.bind(d.renderer);
+  d.renderer.render = (...a) => { const t0 = performance.now(); render(...a); if (cur) cur.render += performance.now() - t0; };
+  window.__benchParts = frames;
+  return true;
+`;
+const PARTS_READ = `
+  const frames = window.__benchParts.slice(-600);
+  const q = (list, key, p) => { const v = list.map((f) => f[key]).sort((a, b) => a - b); return v.length ? v[Math.min(v.length - 1, Math.floor(p * v.length))] : null; };
+  const sum = (list) => Object.fromEntries(['physics', 'rules', 'render'].map((k) => [k, { median: q(list, k, 0.5), p95: q(list, k, 0.95) }]));
+  const making = frames.filter((f) => f.made > 0);
+  return { frames: frames.length, all: sum(frames), makingFrames: making.length, making: sum(making) };
+`;
+
 async function phoneFrame(page, cdp, tapsEvery, seconds) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   try {

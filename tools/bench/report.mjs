@@ -85,6 +85,12 @@ function chromium(br) {
     const compositing = play === br.level3PlayPhoneCpu ? ', GPU compositing' : play === br.level3Play ? '' : ', software compositing';
     const cpu = play.cpu ? `, CPU ${play.cpu}×${compositing}` : '';
     lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames); frame interval median ${ms(play.frameIntervalMs.median)}`);
+    const parts = play.parts;
+    if (parts) {
+      const each = (p) => `planck's step ${ms(p.physics.median)} / ${ms(p.physics.p95)}, the other rules ${ms(p.rules.median)} / ${ms(p.rules.p95)}, Pixi's render ${ms(p.render.median)} / ${ms(p.render.p95)}`;
+      lines.push(`  its parts, median / p95, timed in a second run: ${each(parts.all)}`);
+      lines.push(`  the ${parts.makingFrames} of ${parts.frames} frames that made objects (the taps): ${each(parts.making)}`);
+    }
   }
   const s = br.stress;
   lines.push(
