@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 // Pixi reads the browser's navigator as it loads; Node 20 has none.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { CanvasTextMetrics, Texture } = await import('pixi.js');
+const { CanvasTextMetrics, ParticleContainer, Texture } = await import('pixi.js');
 const { glRendererName, placeLinesByFontMetrics, SceneDrawing } = await import('./renderer');
 const { LAYER_NAMES } = await import('../content/kinds');
 const { createHeadlessGame } = await import('../headless');
@@ -151,4 +151,36 @@ describe('SceneDrawing', () => {
     expect(layers.some(([k]) => k.length > 20)).toBe(true);
     for (const [k, f] of layers) expect(k).toEqual(f);
   });
+
+  it("keeps a finished jet's particle drawing for the next jet, with none of the old dots showing", () => {
+    const game = createHeadlessGame({ level: 3 });
+    game.frame();
+    const scene = game.game.scene;
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    const layer = baseLayer(drawing);
+    const jets = () => layer.children.filter((d): d is import('pixi.js').ParticleContainer => d instanceof ParticleContainer && d.blendMode === 'normal');
+    const play = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.frame();
+        drawing.update(scene);
+      }
+    };
+    const first = scene.create('PropulsionJet', 100, 100, '');
+    play(8);
+    const [display] = jets();
+    const lit = (d: import('pixi.js').ParticleContainer) => (d.particleChildren as import('pixi.js').Particle[]).filter((p) => p.alpha > 0);
+    expect(lit(display).length).toBeGreaterThan(3);
+
+    scene.delete(first);
+    play(1);
+    expect(jets()).toEqual([]);
+
+    const second = scene.create('PropulsionJet', 900, 500, '');
+    play(2);
+    expect(jets()).toEqual([display]);
+    const shown = lit(display);
+    expect(shown.length).toBe(second.emitter!.particles.length);
+    expect(shown.map((p) => [p.x, p.y])).toEqual(second.emitter!.particles.map((p) => [p.x, p.y]));
+  });
 });
+

@@ -4,7 +4,7 @@ import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
-import { createView, type FontFamilies, type ObjectView, type ViewOptions } from './views';
+import { createView, EmitterViews, type FontFamilies, type ObjectView, type ViewOptions } from './views';
 
 interface Seen {
   readonly view: ObjectView;
@@ -23,6 +23,7 @@ export class SceneDrawing {
   private readonly ids = new WeakMap<Container, number>();
   private scene: Scene | null = null;
   private mark = 0;
+  private readonly emitters: EmitterViews;
 
   constructor(
     layerNames: readonly string[],
@@ -30,6 +31,7 @@ export class SceneDrawing {
     private readonly fonts: FontFamilies,
     private readonly options: ViewOptions = { glow: true },
   ) {
+    this.emitters = new EmitterViews(pictures);
     for (const name of layerNames) {
       const layer = new Container({ label: `layer ${name || '(base)'}` });
       layer.sortableChildren = true;
@@ -59,7 +61,7 @@ export class SceneDrawing {
         // the layer's camera moves, which is on nearly every frame.
         if (!obj.visible) continue;
         const layer = this.layers.get(obj.layer);
-        const view = layer ? createView(obj, this.pictures, this.fonts, this.options) : null;
+        const view = layer ? createView(obj, this.pictures, this.fonts, this.options, this.emitters) : null;
         if (!view || !layer) continue;
         entry = { view, mark };
         this.seen.set(obj.id, entry);

@@ -1,7 +1,7 @@
 import { Container, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
 import { particleLook } from '../engine/emitter';
-import type { GlowDef, OutlineDef } from '../engine/kind';
+import type { EmitterDef, GlowDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
 import { GlowRing, glowTexture } from './glow';
@@ -22,12 +22,15 @@ export interface FontFamilies {
 
 const DEG = Math.PI / 180;
 
+/** Spare particle drawings kept for each kind of emitter. */
+const MAX_SPARE_EMITTERS = 8;
+
 export interface ViewOptions {
   /** Whether glowing bodies glow: the glow is a mesh, and not every renderer draws meshes. */
   readonly glow: boolean;
 }
 
-export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies, options: ViewOptions): ObjectView | null {
+export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies, options: ViewOptions, emitters: EmitterViews): ObjectView | null {
   switch (obj.def.sort) {
     case 'sprite':
       return new SpriteView(obj, pictures, options);
@@ -36,7 +39,7 @@ export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamil
     case 'text':
       return obj.text ? new TextView(fonts) : null;
     case 'emitter':
-      return obj.emitter ? new EmitterView(obj, pictures) : null;
+      return obj.emitter ? emitters.take(obj) : null;
     case 'painter':
       return new PainterView();
   }
@@ -253,23 +256,42 @@ class TextView implements ObjectView {
   }
 }
 
-/** Particles in scene coordinates, one pooled dot each, coloured and faded over its life. */
+/**
+ * Particles in scene coordinates, one dot each, coloured and faded over its life. Every dot the
+ * emitter can ever show is in the container from the start, those without a particle drawn clear:
+ * Pixi sends a container's unchanging dot data to the GPU again, and grows its buffers a step at a
+ * time, whenever dots are put in or taken out, which for a jet, a few dozen dots come and gone in
+ * under a second, was on nearly every frame of its life.
+ */
 class EmitterView implements ObjectView {
   readonly display: ParticleContainer<Particle>;
-  private readonly pool: Particle[] = [];
+  private readonly dots: Particle[] = [];
   private readonly scale: number;
+  /** How many dots showed a particle in the last frame drawn. */
+  private lit = 0;
 
   constructor(
-    obj: GameObject,
+    readonly def: EmitterDef,
     private readonly pictures: Pictures,
+    private readonly owner: EmitterViews,
   ) {
-    const def = obj.emitter!.def;
     this.display = new ParticleContainer<Particle>({
       texture: pictures.dot,
       dynamicProperties: { position: true, color: true, vertex: false, rotation: false, uvs: false },
     });
     this.display.blendMode = def.blend === 'add' ? 'add' : 'normal';
     this.scale = (def.dotRadius * 2) / Math.max(1, pictures.dot.width);
+    this.grow(Math.min(def.maxParticles, def.tank));
+  }
+
+  private grow(n: number): void {
+    const more: Particle[] = [];
+    while (this.dots.length + more.length < n) {
+      more.push(new Particle({ texture: this.pictures.dot, anchorX: 0.5, anchorY: 0.5, scaleX: this.scale, scaleY: this.scale, alpha: 0 }));
+    }
+    if (more.length === 0) return;
+    this.dots.push(...more);
+    this.display.addParticle(...more);
   }
 
   update(obj: GameObject): void {
@@ -277,28 +299,55 @@ class EmitterView implements ObjectView {
     applyCommon(d, obj);
     const e = obj.emitter;
     if (!e || !obj.visible) return;
-    const shown = d.particleChildren;
     const n = e.particles.length;
-    while (this.pool.length < n) {
-      this.pool.push(
-        new Particle({ texture: this.pictures.dot, anchorX: 0.5, anchorY: 0.5, scaleX: this.scale, scaleY: this.scale }),
-      );
-    }
-    if (shown.length > n) d.removeParticles(n, shown.length);
-    else if (shown.length < n) d.addParticle(...this.pool.slice(shown.length, n));
+    this.grow(n);
+    const dots = this.dots;
     for (let i = 0; i < n; i++) {
       const p = e.particles[i];
       const look = particleLook(e.def, p);
-      const dot = shown[i];
+      const dot = dots[i];
       dot.x = p.x;
       dot.y = p.y;
       dot.tint = (Math.round(look.r) << 16) | (Math.round(look.g) << 8) | Math.round(look.b);
       dot.alpha = Math.max(0, Math.min(255, look.opacity)) / 255;
     }
+    for (let i = n; i < this.lit; i++) dots[i].alpha = 0;
+    this.lit = n;
   }
 
+  /** Out of its layer, for the next emitter of its kind, whose first frame clears the dots it has no use for. */
   destroy(): void {
+    this.display.removeFromParent();
+    this.owner.give(this);
+  }
+
+  /** For good, with its GPU buffers. */
+  discard(): void {
     this.display.destroy();
+  }
+}
+
+/**
+ * The particle drawings of emitters gone, each kept for the next emitter of its kind: a jet lives
+ * under a second, and a container drawn for the first time has its GPU buffers made and filled,
+ * in the frame of the tap that made the jet, already the slowest kind of frame.
+ */
+export class EmitterViews {
+  private readonly spare = new Map<EmitterDef, EmitterView[]>();
+
+  constructor(private readonly pictures: Pictures) {}
+
+  take(obj: GameObject): EmitterView {
+    const def = obj.emitter!.def;
+    return this.spare.get(def)?.pop() ?? new EmitterView(def, this.pictures, this);
+  }
+
+  give(view: EmitterView): void {
+    let list = this.spare.get(view.def);
+    if (!list) this.spare.set(view.def, (list = []));
+    // Jets overlap when taps come fast; more than a handful kept would only hold memory.
+    if (list.length < MAX_SPARE_EMITTERS) list.push(view);
+    else view.discard();
   }
 }
 
