@@ -252,6 +252,22 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     }
   }
 
+  /**
+   * Sets the size with the collision shape scaled to follow the width, as a body that grows or
+   * shrinks keeps its shape: the shape is built once, where a resize and then a new shape scale
+   * build it twice.
+   */
+  resizeWithShape(width: number, height: number): void {
+    if (!this.faults.finite(this.kind, 'size', width, height)) return;
+    this._width = width;
+    this._height = height;
+    this._shapeScale = width / this.pictureWidth;
+    if (this.body) {
+      this.moved();
+      this.body.rebuild();
+    }
+  }
+
   get shapeScale(): number {
     return this._shapeScale;
   }

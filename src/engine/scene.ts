@@ -116,10 +116,15 @@ export class Scene<V extends Vocabulary = Vocabulary> {
 
   // Objects -------------------------------------------------------------------------------------
 
-  create(kind: V['kind'], x: number, y: number, layer: V['layer']): GameObject<V> {
+  /**
+   * `size`: made at that size with its collision shape following (see `resizeWithShape`), rather
+   * than at its picture's size: a body's shape is then built once, not built and built again.
+   */
+  create(kind: V['kind'], x: number, y: number, layer: V['layer'], size?: { readonly width: number; readonly height: number }): GameObject<V> {
     const def = this.kindDef(kind);
     if (!this.layers.has(layer)) throw new Error(`no layer "${layer}"`);
     const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts, this.game.faults);
+    if (size) obj.resizeWithShape(size.width, size.height);
     obj.attachBody(this.physics);
     this.objects.push(obj);
     this.byKind.get(kind)!.push(obj);

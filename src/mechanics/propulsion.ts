@@ -41,17 +41,12 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   const particleSize = Math.min(w, Math.max(0, Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed)));
   const playerSize = Math.sqrt(Math.max(0, w * w - particleSize * particleSize));
 
-  for (const p of players) {
-    p.resize(playerSize, playerSize);
-    p.shapeScale = p.scaleX;
-  }
+  for (const p of players) p.resizeWithShape(playerSize, playerSize);
 
   const rimX = reference.centerX + dirX * (reference.width / 2);
   const rimY = reference.centerY + dirY * (reference.width / 2);
 
-  const blob = scene.create('EmittedMaterial', rimX, rimY, reference.layer);
-  blob.resize(particleSize, particleSize);
-  blob.shapeScale = blob.scaleX;
+  const blob = scene.create('EmittedMaterial', rimX, rimY, reference.layer, { width: particleSize, height: particleSize });
   const pb = reference.body;
   const bb = blob.body;
   if (pb && bb) {

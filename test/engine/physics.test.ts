@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KindName } from '../../src/content/kinds';
 import type { GameObject } from '../../src/content/vocabulary';
-import { DynamicTree } from 'planck';
+import { Body, DynamicTree, type CircleShape } from 'planck';
 import { takeFromPoolEnd } from '../../src/engine/planckPools';
 import { createHeadlessGame } from '../../src/headless';
 
@@ -184,5 +184,38 @@ describe("planck's recycling pools", () => {
     const fresh = pool.allocate();
     expect(fresh).not.toBe(a);
     expect(fresh).not.toBe(b);
+  });
+});
+
+describe('a body sized with its shape in one step', () => {
+  const shapeOf = (o: GameObject) => {
+    const b = o.body!;
+    const fixture = b.body.getFixtureList()!;
+    const circle = fixture.getShape() as CircleShape;
+    return { mass: b.mass, centre: b.massCenter, radius: circle.getRadius(), offset: { x: circle.m_p.x, y: circle.m_p.y }, more: fixture.getNext() !== null };
+  };
+
+  it.each([
+    ['Player', 90],
+    ['Player', 300],
+    ['EmittedMaterial', 21],
+  ] as const)('a %s made at %i px, or resized to it, is one resized and then given its shape scale', (kind, w) => {
+    const { scene } = emptyScene();
+    const apart = scene.create(kind, 300, 300, '');
+    apart.resize(w, w);
+    apart.shapeScale = apart.scaleX;
+
+    const builds = vi.spyOn(Body.prototype, 'createFixture');
+    const made = scene.create(kind, 300, 300, '', { width: w, height: w });
+    // Built at its size from the start, not at its picture's and again.
+    expect(builds).toHaveBeenCalledTimes(1);
+    builds.mockRestore();
+    const resized = scene.create(kind, 300, 300, '');
+    resized.resizeWithShape(w, w);
+
+    for (const o of [made, resized]) {
+      expect(o.shapeScale).toBeCloseTo(apart.shapeScale, 12);
+      expect(shapeOf(o)).toEqual(shapeOf(apart));
+    }
   });
 });
