@@ -1,6 +1,6 @@
 /**
  * How fast and how heavy the whole game is: `npm run bench [-- --quick] [-- --profile]
- * [-- --no-browser] [-- --soak-restarts=N] [-- --load-runs=N]`. Prints a report and writes
+ * [-- --no-browser] [-- --soak-restarts=N] [-- --load-runs=N] [-- --phone-runs=N]`. Prints a report and writes
  * bench/results.json.
  *
  *   headless  each level 0–6: one `game.frame(1/60)` over 20 s of scripted play after a 3 s warm-up;
@@ -9,8 +9,9 @@
  *             the script (builds first when dist/ is missing)
  *   load      phone-class first loads in Chromium: bytes before the first game frame, time to it
  *             under the "4G" and "slow" profiles, and all a first visit downloads with the worker
- *   chromium  the page's script time per frame on level 3 in play (also at 4× CPU) and under the
- *             stress load, and a restart soak of the JS heap and textures
+ *   chromium  the page's script time per frame on level 3 in play (also at 4× CPU, the figure with
+ *             the goal over `phone-runs` runs) and under the stress load, and a restart soak of
+ *             the JS heap and textures
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -32,6 +33,7 @@ const noBrowser = argv.includes('--no-browser');
 const option = (name, fallback) => Number(argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const soakRestarts = option('soak-restarts', quick ? 14 : 70);
 const loadRuns = option('load-runs', quick ? 1 : 3);
+const phoneRuns = option('phone-runs', quick ? 1 : 3);
 
 // The blob-stress frames (500 and 2 000 blobs) are figures of scale, with no goal: planck's own
 // step is their floor, and play never comes near 50 blobs.
@@ -100,7 +102,7 @@ if (noBrowser) results.browser = { measured: false, reason: '--no-browser' };
 else {
   log('chromium…');
   try {
-    results.browser = await browserBench({ repo, dist, seconds: quick ? 4 : 10, soakRestarts, loadRuns });
+    results.browser = await browserBench({ repo, dist, seconds: quick ? 4 : 10, soakRestarts, loadRuns, phoneRuns });
   } catch (e) {
     results.browser = { measured: false, reason: `bench error: ${e.message.split('\n')[0]}` };
   }

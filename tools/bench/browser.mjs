@@ -168,7 +168,7 @@ async function gotoLevel(page, level) {
   }, level, { timeout: 20000, polling: 30 });
 }
 
-async function scriptTimes(page, cdp, ms, during) {
+async function scriptTimes(page, cdp, ms, during, keepFrames = false) {
   await page.evaluate(() => (window.__bench.frames.length = 0));
   const m0 = await cdp.send('Performance.getMetrics');
   await (during ? during(ms) : sleep(ms));
@@ -183,6 +183,7 @@ async function scriptTimes(page, cdp, ms, during) {
     // All of the page's script and task time over the same span, per animation frame (input, timers too).
     cdpScriptMsPerFrame: ((metric(m1, 'ScriptDuration') - metric(m0, 'ScriptDuration')) * 1000) / n,
     cdpTaskMsPerFrame: ((metric(m1, 'TaskDuration') - metric(m0, 'TaskDuration')) * 1000) / n,
+    ...(keepFrames ? { frameMs: frames.map((f) => f.ms), intervalMs: frames.slice(1).map((f, i) => f.ts - frames[i].ts) } : {}),
   };
 }
 
@@ -215,7 +216,7 @@ async function openPage(browser, url, errors) {
   return { context, page, cdp };
 }
 
-export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soakRestarts = 70, loadRuns = 3 }) {
+export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soakRestarts = 70, loadRuns = 3, phoneRuns = 3 }) {
   const exe = findChromium();
   if (!exe) return { measured: false, reason: 'no Chromium on PATH and no CHROME_PATH' };
   if (!existsSync(join(dist, 'index.html'))) return { measured: false, reason: 'dist/index.html missing (build failed or the page is not written yet)' };
@@ -348,7 +349,7 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
       await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
       await waitFrames(opened.page, 2, 30000);
       const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
-      result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrame(opened.page, opened.cdp, taps, seconds)) };
+      result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) };
       // Where that frame goes, in a run of its own, as timing the parts costs a little of each frame.
       if (await inPage(opened.page, PARTS_INSTALL)) {
         await phoneFrame(opened.page, opened.cdp, taps, seconds);
@@ -407,13 +408,35 @@ const PARTS_READ = `
   return { frames: frames.length, all: sum(frames), makingFrames: making.length, making: sum(making) };
 `;
 
-async function phoneFrame(page, cdp, tapsEvery, seconds) {
+async function phoneFrame(page, cdp, tapsEvery, seconds, keepFrames = false) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   try {
     await gotoLevel(page, 3);
     await waitFrames(page, 60, 60000);
-    return { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+    return { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250), keepFrames)) };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * The same over several runs, each from a fresh start of the level, their frames taken together:
+ * one 10 s run's p95 moves by a third from one run to the next on a shared machine, and the figure
+ * with the goal should move with the code rather than with the run. Each run's own figures are kept.
+ */
+async function phoneFrameRuns(page, cdp, tapsEvery, seconds, runs) {
+  const each = [];
+  for (let i = 0; i < Math.max(1, runs); i++) each.push(await phoneFrame(page, cdp, tapsEvery, seconds, true));
+  const mean = (key) => each.reduce((sum, r) => sum + r[key] * r.frames, 0) / each.reduce((sum, r) => sum + r.frames, 0);
+  return {
+    level: 3,
+    cpu: PHONE_CPU,
+    tapEveryMs: 300,
+    frames: each.reduce((sum, r) => sum + r.frames, 0),
+    scriptMsPerFrame: summarise(each.flatMap((r) => r.frameMs)),
+    frameIntervalMs: summarise(each.flatMap((r) => r.intervalMs)),
+    cdpScriptMsPerFrame: mean('cdpScriptMsPerFrame'),
+    cdpTaskMsPerFrame: mean('cdpTaskMsPerFrame'),
+    runs: each.map((r) => ({ frames: r.frames, scriptMsPerFrame: r.scriptMsPerFrame })),
+  };
 }

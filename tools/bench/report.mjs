@@ -84,7 +84,8 @@ function chromium(br) {
     if (!play) continue;
     const compositing = play === br.level3PlayPhoneCpu ? ', GPU compositing' : play === br.level3Play ? '' : ', software compositing';
     const cpu = play.cpu ? `, CPU ${play.cpu}×${compositing}` : '';
-    lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames); frame interval median ${ms(play.frameIntervalMs.median)}`);
+    lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames${play.runs ? ` in ${play.runs.length} runs` : ''}); frame interval median ${ms(play.frameIntervalMs.median)}`);
+    if (play.runs?.length > 1) lines.push(`  each run's median / p95: ${play.runs.map((r) => `${ms(r.scriptMsPerFrame.median)} / ${ms(r.scriptMsPerFrame.p95)}`).join(', ')}`);
     const parts = play.parts;
     if (parts) {
       const each = (p) => `planck's step ${ms(p.physics.median)} / ${ms(p.physics.p95)}, the other rules ${ms(p.rules.median)} / ${ms(p.rules.p95)}, Pixi's render ${ms(p.render.median)} / ${ms(p.render.p95)}`;
@@ -125,7 +126,7 @@ function goalRows(results) {
     ['none, worker on', 'everything a first visit downloads, precache included', load?.firstVisit && kib(load.firstVisit.bytes), `≤ ${g.firstVisitKiB} KiB`, load?.firstVisit && load.firstVisit.bytes <= g.firstVisitKiB * 1024],
     ['build', 'script for the first frame, gzip', load?.firstFrameScript && kib(load.firstFrameScript.gzipBytes), `≤ ${g.firstFrameScriptGzipKiB} KiB`, load?.firstFrameScript && load.firstFrameScript.gzipBytes <= g.firstFrameScriptGzipKiB * 1024],
     ['build', 'largest shipped file; contact sheet shipped', largest && `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}`, `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
-    [`CPU ${play?.cpu ?? 4}×`, 'page script per frame, level 3 in play, p95 (GPU compositing)', play && ms(play.scriptMsPerFrame.p95), `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
+    [`CPU ${play?.cpu ?? 4}×`, `page script per frame, level 3 in play, p95 (GPU compositing${play?.runs?.length > 1 ? `, ${play.runs.length} runs' frames` : ''})`, play && `${ms(play.scriptMsPerFrame.p95)}${play.runs?.length > 1 ? ` (runs ${play.runs.map((r) => ms(r.scriptMsPerFrame.p95)).join(', ')})` : ''}`, `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
   ];
 }
 
