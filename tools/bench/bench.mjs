@@ -1,7 +1,7 @@
 /**
  * How fast and how heavy the whole game is: `npm run bench [-- --quick] [-- --profile]
- * [-- --no-browser] [-- --soak-restarts=N] [-- --load-runs=N] [-- --phone-runs=N]`. Prints a report and writes
- * bench/results.json.
+ * [-- --no-browser] [-- --soak-restarts=N] [-- --load-runs=N] [-- --phone-runs=N]`. Prints a
+ * report and writes bench/results.json.
  *
  *   headless  each level 0–6: one `game.frame(1/60)` over 20 s of scripted play after a 3 s warm-up;
  *             level 3 with 500 and 2,000 blobs and 300 sparkles; that scene's bare physics step
