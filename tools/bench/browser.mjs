@@ -23,6 +23,7 @@ import { seeded, summarise } from './stats.mjs';
 import { addFloaties, particlesOf, spawnBlobs } from './stress.mjs';
 import { startStaticServer } from './static.mjs';
 import { loadBench } from './load.mjs';
+import { keepPagesOffGpuCores, processesBelow } from './cores.mjs';
 
 const FLAGS = [
   '--disable-quic', '--no-first-run', '--disable-background-networking',
@@ -358,6 +359,23 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     } finally {
       await gpu.close();
     }
+
+    // Once more with the page's processes on cores of their own, away from the software GPU's
+    // threads (cores.mjs): the slow-down asked for, evenly, as on a phone that draws on its own GPU.
+    const before = new Set(processesBelow(process.pid).map((p) => p.pid));
+    const own = await playwright.chromium.launch({ executablePath: exe, args: common, headless: true });
+    try {
+      const opened = await openPage(own, servers[servers.length - 1].url, errors);
+      await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
+      await waitFrames(opened.page, 2, 30000);
+      const cores = keepPagesOffGpuCores(before);
+      const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
+      result.level3PlayPhoneCpuOwnCores = cores.pinned
+        ? { compositing: 'gpu', cores, ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) }
+        : { measured: false, reason: cores.reason };
+    } finally {
+      await own.close();
+    }
   } catch (e) {
     result.reason = `${result.measured ? 'soak stopped' : 'stopped'}: ${e.message.split('\n')[0]}`;
   } finally {
@@ -413,10 +431,46 @@ async function phoneFrame(page, cdp, tapsEvery, seconds, keepFrames = false) {
   try {
     await gotoLevel(page, 3);
     await waitFrames(page, 60, 60000);
-    return { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250), keepFrames)) };
+    const times = await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250), keepFrames);
+    return { level: 3, cpu: PHONE_CPU, tapEveryMs: 300, ...times, throttle: await throttleSeen(page) };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * How the CPU throttling held the page's thread, seen from a busy loop in a few animation frames
+ * with the game running: Chromium holds the thread every 0.2 ms for three times as long as it ran,
+ * so at 4× it is held three quarters of the time, for about 0.6 ms at a time. Held less, in longer
+ * holds, the slow-down was less than asked, and lumpier (see cores.mjs).
+ */
+async function throttleSeen(page) {
+  const seen = await page.evaluate(async () => {
+    const holds = [];
+    const runs = [];
+    for (let k = 0; k < 30; k++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const end = performance.now() + 8;
+      let last = performance.now();
+      let runStart = last;
+      for (;;) {
+        const t = performance.now();
+        // The clock is coarsened to 0.1 ms: a step of more than that is the thread held.
+        if (t - last > 0.25) {
+          holds.push(t - last);
+          runs.push(last - runStart);
+          runStart = t;
+        }
+        last = t;
+        if (t > end) break;
+      }
+    }
+    return { holds, runs };
+  });
+  const held = seen.holds.reduce((a, b) => a + b, 0);
+  const ran = seen.runs.reduce((a, b) => a + b, 0);
+  const share = held / Math.max(1e-9, held + ran);
+  return { heldShare: share, slowdown: 1 / Math.max(1e-9, 1 - share), holdMs: summarise(seen.holds), runMs: summarise(seen.runs) };
 }
 
 /**
@@ -424,6 +478,8 @@ async function phoneFrame(page, cdp, tapsEvery, seconds, keepFrames = false) {
  * one 10 s run's p95 moves by a third from one run to the next on a shared machine, and the figure
  * with the goal should move with the code rather than with the run. Each run's own figures are kept.
  */
+const average = (list) => list.reduce((a, b) => a + b, 0) / Math.max(1, list.length);
+
 async function phoneFrameRuns(page, cdp, tapsEvery, seconds, runs) {
   const each = [];
   for (let i = 0; i < Math.max(1, runs); i++) each.push(await phoneFrame(page, cdp, tapsEvery, seconds, true));
@@ -437,6 +493,7 @@ async function phoneFrameRuns(page, cdp, tapsEvery, seconds, runs) {
     frameIntervalMs: summarise(each.flatMap((r) => r.intervalMs)),
     cdpScriptMsPerFrame: mean('cdpScriptMsPerFrame'),
     cdpTaskMsPerFrame: mean('cdpTaskMsPerFrame'),
-    runs: each.map((r) => ({ frames: r.frames, scriptMsPerFrame: r.scriptMsPerFrame })),
+    runs: each.map((r) => ({ frames: r.frames, scriptMsPerFrame: r.scriptMsPerFrame, throttle: r.throttle })),
+    slowdownSeen: average(each.map((r) => r.throttle.slowdown)),
   };
 }

@@ -80,12 +80,20 @@ function chromium(br) {
   const lines = [];
   if (br.titleIdle) lines.push(`Chromium ${br.chromium} (SwiftShader WebGL), shipped page, title screen at rest: script per frame median ${ms(br.titleIdle.scriptMsPerFrame.median)}  p99 ${ms(br.titleIdle.scriptMsPerFrame.p99)}; frame interval median ${ms(br.titleIdle.frameIntervalMs.median)}`);
   lines.push(`  navigation → first game frame ${ms(br.firstGameFrameMs)} (${br.firstGameFrameSource}); first animation frame ${ms(br.firstAnimationFrameMs)}`);
-  for (const play of [br.level3Play, br.level3PlayPhoneCpuSoftwareCompositing, br.level3PlayPhoneCpu]) {
+  const own = br.level3PlayPhoneCpuOwnCores;
+  for (const play of [br.level3Play, br.level3PlayPhoneCpuSoftwareCompositing, br.level3PlayPhoneCpu, own]) {
     if (!play) continue;
-    const compositing = play === br.level3PlayPhoneCpu ? ', GPU compositing' : play === br.level3Play ? '' : ', software compositing';
+    if (play.measured === false) {
+      lines.push(`Chromium, level 3 in play, CPU 4×, the page on cores of its own: not measured: ${play.reason}`);
+      continue;
+    }
+    const compositing = play === own ? `, GPU compositing, the page on cores ${play.cores.pageCores} and the GPU process on ${play.cores.gpuCores}`
+      : play === br.level3PlayPhoneCpu ? ', GPU compositing' : play === br.level3Play ? '' : ', software compositing';
     const cpu = play.cpu ? `, CPU ${play.cpu}×${compositing}` : '';
     lines.push(`Chromium, level 3 in play${cpu}, a tap every ${play.tapEveryMs / 1000} s: script per frame median ${ms(play.scriptMsPerFrame.median)}  p95 ${ms(play.scriptMsPerFrame.p95)}  p99 ${ms(play.scriptMsPerFrame.p99)}  (${play.frames} frames${play.runs ? ` in ${play.runs.length} runs` : ''}); frame interval median ${ms(play.frameIntervalMs.median)}`);
     if (play.runs?.length > 1) lines.push(`  each run's median / p95: ${play.runs.map((r) => `${ms(r.scriptMsPerFrame.median)} / ${ms(r.scriptMsPerFrame.p95)}`).join(', ')}`);
+    const throttle = play.throttle ?? play.runs?.[0]?.throttle;
+    if (play.slowdownSeen ?? throttle) lines.push(`  the slow-down the page's thread saw: ${(play.slowdownSeen ?? throttle.slowdown).toFixed(1)}× (held ${(throttle.heldShare * 100).toFixed(0)} % of the time; holds median ${ms(throttle.holdMs.median)}, p95 ${ms(throttle.holdMs.p95)}; ran free between them median ${ms(throttle.runMs.median)}, p95 ${ms(throttle.runMs.p95)}${play.runs?.length > 1 ? ', first run' : ''})`);
     const parts = play.parts;
     if (parts) {
       const each = (p) => `planck's step ${ms(p.physics.median)} / ${ms(p.physics.p95)}, the other rules ${ms(p.rules.median)} / ${ms(p.rules.p95)}, Pixi's render ${ms(p.render.median)} / ${ms(p.render.p95)}`;
@@ -116,6 +124,8 @@ function goalRows(results) {
   const load = results.browser?.load;
   const b = results.build;
   const play = results.browser?.level3PlayPhoneCpu;
+  const own = results.browser?.level3PlayPhoneCpuOwnCores;
+  const p95Row = (p, how) => [`CPU ${p?.cpu ?? 4}×`, `page script per frame, level 3 in play, p95 (${how}${p?.runs?.length > 1 ? `, ${p.runs.length} runs' frames` : ''})`, p?.scriptMsPerFrame && `${ms(p.scriptMsPerFrame.p95)}${p.runs?.length > 1 ? ` (runs ${p.runs.map((r) => ms(r.scriptMsPerFrame.p95)).join(', ')})` : ''}${p.slowdownSeen ? `; ${p.slowdownSeen.toFixed(1)}× seen` : ''}`, `≤ ${g.level3PhoneCpuP95Ms} ms`, p?.scriptMsPerFrame && p.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms];
   const range = (f) => f && `${sec(f.medianMs)} (${sec(f.minMs)}–${sec(f.maxMs)}, ${f.runsMs.length} runs)`;
   const largest = b?.largestFile;
   const sheets = b?.contactSheets ?? [];
@@ -126,7 +136,8 @@ function goalRows(results) {
     ['none, worker on', 'everything a first visit downloads, precache included', load?.firstVisit && kib(load.firstVisit.bytes), `≤ ${g.firstVisitKiB} KiB`, load?.firstVisit && load.firstVisit.bytes <= g.firstVisitKiB * 1024],
     ['build', 'script for the first frame, gzip', load?.firstFrameScript && kib(load.firstFrameScript.gzipBytes), `≤ ${g.firstFrameScriptGzipKiB} KiB`, load?.firstFrameScript && load.firstFrameScript.gzipBytes <= g.firstFrameScriptGzipKiB * 1024],
     ['build', 'largest shipped file; contact sheet shipped', largest && `${kib(largest.rawBytes)} (${largest.file}); ${sheets.length ? `yes: ${sheets.join(', ')}` : 'no'}`, `≤ ${g.largestFileKiB} KiB; no`, largest && largest.rawBytes <= g.largestFileKiB * 1024 && sheets.length === 0],
-    [`CPU ${play?.cpu ?? 4}×`, `page script per frame, level 3 in play, p95 (GPU compositing${play?.runs?.length > 1 ? `, ${play.runs.length} runs' frames` : ''})`, play && `${ms(play.scriptMsPerFrame.p95)}${play.runs?.length > 1 ? ` (runs ${play.runs.map((r) => ms(r.scriptMsPerFrame.p95)).join(', ')})` : ''}`, `≤ ${g.level3PhoneCpuP95Ms} ms`, play && play.scriptMsPerFrame.p95 <= g.level3PhoneCpuP95Ms],
+    p95Row(play, 'GPU compositing'),
+    p95Row(own, 'GPU compositing, page on cores of its own'),
   ];
 }
 
@@ -134,7 +145,7 @@ function phoneClass(results) {
   const load = results.browser?.load;
   const lines = ['Phone-class load and frame (Chromium over CDP; profiles ' + ['4G', 'slow'].map(describeProfile).join('; ') + ')'];
   if (load && !load.measured) lines.push(`  load figures not measured: ${load.reason}`);
-  const w = [16, 62, 34, 22];
+  const w = [16, 96, 34, 22];
   lines.push('  ' + row(['profile', 'measure', 'measured', 'goal', ''], w));
   for (const [profile, what, value, goal, ok] of goalRows(results)) {
     lines.push('  ' + row([profile, what, value ?? 'n/a', goal, value ? verdict(!!ok) : '----'], w));
