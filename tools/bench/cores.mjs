@@ -2,9 +2,9 @@
  * Keeps a browser's page processes off the cores its GPU process draws on.
  *
  * With no GPU, WebGL is drawn by SwiftShader in Chromium's GPU process, on a pool of threads as wide
- * as the machine, at a raised priority. Left to share cores with the page, it wakes Chromium's CPU
- * throttling thread late: the page then runs free for a millisecond or two and is held for 3 ms in a
- * lump, and "4×" comes out as about 2× on average, in lumps that land in whichever frame they hit.
+ * as the machine. Left to share cores with the page, it wakes Chromium's CPU throttling thread late:
+ * the page then runs free for a millisecond or two and is held for 3 ms in a lump, and "4×" comes
+ * out as about 3× on average, in lumps that land in whichever frame they hit.
  * A phone draws on its own GPU, so for the phone-class figure the page's processes get cores of
  * their own. Linux only (/proc and util-linux's `taskset`); elsewhere it says why it did nothing.
  */
