@@ -205,6 +205,14 @@ async function buildBenchPage(repo) {
   return outDir;
 }
 
+/** The bench's page in a browser of its own, its game running, with the phone-class runs' taps. */
+async function openGame(browser, url, errors) {
+  const opened = await openPage(browser, url, errors);
+  await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
+  await waitFrames(opened.page, 2, 30000);
+  return { opened, taps: tapper(opened.page, await canvasRect(opened.page), seeded(78)) };
+}
+
 async function openPage(browser, url, errors) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   await context.addInitScript(frameRecorder);
@@ -344,12 +352,10 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     // And once more in a browser that composites on its GPU, as phones do: the figure with the goal.
     // The other browser's page would go on drawing beside it.
     await context.close();
+    const gameUrl = servers[servers.length - 1].url;
     const gpu = await playwright.chromium.launch({ executablePath: exe, args: common, headless: true });
     try {
-      const opened = await openPage(gpu, servers[servers.length - 1].url, errors);
-      await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
-      await waitFrames(opened.page, 2, 30000);
-      const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
+      const { opened, taps } = await openGame(gpu, gameUrl, errors);
       result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) };
       // Where that frame goes, in a run of its own, as timing the parts costs a little of each frame.
       if (await inPage(opened.page, PARTS_INSTALL)) {
@@ -365,11 +371,8 @@ export async function browserBench({ repo, dist, blobs = 2000, seconds = 10, soa
     const before = new Set(processesBelow(process.pid).map((p) => p.pid));
     const own = await playwright.chromium.launch({ executablePath: exe, args: common, headless: true });
     try {
-      const opened = await openPage(own, servers[servers.length - 1].url, errors);
-      await opened.page.waitForFunction(() => !!window.__benchHandle()?.game, null, { timeout: 30000, polling: 30 });
-      await waitFrames(opened.page, 2, 30000);
+      const { opened, taps } = await openGame(own, gameUrl, errors);
       const cores = keepPagesOffGpuCores(before);
-      const taps = tapper(opened.page, await canvasRect(opened.page), seeded(78));
       result.level3PlayPhoneCpuOwnCores = cores.pinned
         ? { compositing: 'gpu', cores, ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) }
         : { measured: false, reason: cores.reason };
@@ -473,13 +476,13 @@ async function throttleSeen(page) {
   return { heldShare: share, slowdown: 1 / Math.max(1e-9, 1 - share), holdMs: summarise(seen.holds), runMs: summarise(seen.runs) };
 }
 
+const average = (list) => list.reduce((a, b) => a + b, 0) / Math.max(1, list.length);
+
 /**
  * The same over several runs, each from a fresh start of the level, their frames taken together:
  * one 10 s run's p95 moves by a third from one run to the next on a shared machine, and the figure
  * with the goal should move with the code rather than with the run. Each run's own figures are kept.
  */
-const average = (list) => list.reduce((a, b) => a + b, 0) / Math.max(1, list.length);
-
 async function phoneFrameRuns(page, cdp, tapsEvery, seconds, runs) {
   const each = [];
   for (let i = 0; i < Math.max(1, runs); i++) each.push(await phoneFrame(page, cdp, tapsEvery, seconds, true));
