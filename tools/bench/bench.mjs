@@ -10,8 +10,9 @@
  *   load      phone-class first loads in Chromium: bytes before the first game frame, time to it
  *             under the "4G" and "slow" profiles, and all a first visit downloads with the worker
  *   chromium  the page's script time per frame on level 3 in play (also at 4× CPU, the figure with
- *             the goal over `phone-runs` runs) and under the stress load, and a restart soak of
- *             the JS heap and textures
+ *             the goal over `phone-runs` runs, with the slow-down the page saw, and once more with
+ *             the page on cores of its own: cores.mjs) and under the stress load, and a restart
+ *             soak of the JS heap and textures
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
