@@ -1,7 +1,8 @@
 /**
  * How fast and how heavy the whole game is: `npm run bench [-- --quick] [-- --profile]
- * [-- --no-browser] [-- --soak-restarts=N] [-- --load-runs=N] [-- --phone-runs=N]`. Prints a
- * report and writes bench/results.json.
+ * [-- --no-browser] [-- --against=<tree or its dist>] [-- --no-docs] [-- --soak-restarts=N]
+ * [-- --load-runs=N] [-- --phone-runs=N] [-- --late-runs=N]`. Prints a report, writes
+ * bench/results.json and, on a full run, the figures of docs/performance.md.
  *
  *   headless  each level 0–6: one `game.frame(1/60)` over 20 s of scripted play after a 3 s warm-up;
  *             level 3 with 500 and 2,000 blobs and 300 sparkles; that scene's bare physics step
@@ -9,54 +10,87 @@
  *             the script (builds first when dist/ is missing)
  *   load      phone-class first loads in Chromium: bytes before the first game frame, time to it
  *             under the "4G" and "slow" profiles, and all a first visit downloads with the worker
- *   chromium  the page's script time per frame on level 3 in play (also at 4× CPU, the figure with
- *             the goal over `phone-runs` runs, with the slow-down the page saw, and once more with
- *             the page on cores of its own: cores.mjs) and under the stress load, and a restart
- *             soak of the JS heap and textures
+ *   chromium  the page's script time per frame on level 3 in play (also at 4× CPU over
+ *             `phone-runs` runs, with the slow-down the page saw and the frame's parts) and under
+ *             the stress load, and a restart soak of the JS heap and textures
+ *   late      frames that come late on level 3 with a tap every 0.3 s at CPU 4× and 6×, over
+ *             `late-runs` runs; with --against, the same for another build, the two in turns
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { cpus, release, totalmem } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { browserBench } from './browser.mjs';
+import { writeFigures } from './docs.mjs';
 import { summariseProfile } from './profile.mjs';
-import { report } from './report.mjs';
+import { GOALS, report, THRESHOLDS } from './report.mjs';
 import { chunkStem, scriptShares } from './shares.mjs';
 import { buildSizes } from './sizes.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(repo, 'dist');
 const outDir = join(repo, 'bench');
-const argv = process.argv.slice(2);
-const quick = argv.includes('--quick');
-const profile = argv.includes('--profile');
-const noBrowser = argv.includes('--no-browser');
-const option = (name, fallback) => Number(argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
-const soakRestarts = option('soak-restarts', quick ? 14 : 70);
-const loadRuns = option('load-runs', quick ? 1 : 3);
-const phoneRuns = option('phone-runs', quick ? 1 : 3);
 
-// The blob-stress frames (500 and 2 000 blobs) are figures of scale, with no goal: planck's own
-// step is their floor, and play never comes near 50 blobs.
-const THRESHOLDS = {
-  ratioTotalToPhysics: 2,
-  pageScriptMedianMs: 4,
-};
+// node:util's parser: the options, their kinds and their errors in one place, with --name=value
+// and --name value alike.
+const { values: opts } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    profile: { type: 'boolean', default: false },
+    'no-browser': { type: 'boolean', default: false },
+    'no-docs': { type: 'boolean', default: false },
+    against: { type: 'string' },
+    'soak-restarts': { type: 'string' },
+    'load-runs': { type: 'string' },
+    'phone-runs': { type: 'string' },
+    'late-runs': { type: 'string' },
+  },
+  strict: true,
+});
+const quick = opts.quick;
 
-/** What a phone-class first load and frame should cost at most. */
-const GOALS = {
-  wireBeforeFirstFrameKiB: 1200,
-  firstFrame4GMs: 1800,
-  firstFrameSlowMs: 7000,
-  firstVisitKiB: 1600,
-  firstFrameScriptGzipKiB: 150,
-  largestFileKiB: 512,
-  level3PhoneCpuP95Ms: 4,
-};
+/**
+ * A whole number of at least `least` from an option, or the fallback.
+ * @param {string} name
+ * @param {string | undefined} text
+ * @param {number} fallback
+ */
+function count(name, text, fallback, least = 1) {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < least) throw new Error(`--${name} wants a whole number of at least ${least}, not "${text}"`);
+  return n;
+}
+const soakRestarts = count('soak-restarts', opts['soak-restarts'], quick ? 14 : 70, 0);
+const loadRuns = count('load-runs', opts['load-runs'], quick ? 1 : 3);
+const phoneRuns = count('phone-runs', opts['phone-runs'], quick ? 1 : 3);
+const lateRuns = count('late-runs', opts['late-runs'], quick ? 1 : 3);
 
-const log = (...a) => console.error('[bench]', ...a);
+/**
+ * The other build: a tree with its dist/ built, or a dist/ folder itself.
+ * @param {string} path
+ */
+function otherBuild(path) {
+  const full = resolve(path);
+  const folder = existsSync(join(full, 'dist', 'index.html')) ? join(full, 'dist') : full;
+  return { name: basename(folder === full ? dirname(full) : full), dist: folder };
+}
+const against = opts.against ? otherBuild(opts.against) : null;
+
+const log = (/** @type {unknown[]} */ ...a) => console.error('[bench]', ...a);
 mkdirSync(outDir, { recursive: true });
-const results = { date: new Date().toISOString(), quick, thresholds: THRESHOLDS, goals: GOALS };
+const cpu = cpus();
+/** @type {Record<string, any>} */
+const results = {
+  date: new Date().toISOString(),
+  quick,
+  machine: { cpu: cpu[0]?.model ?? 'unknown', cores: cpu.length, memoryGiB: Math.round(totalmem() / 2 ** 30), os: `${process.platform} ${release()}`, node: process.version },
+  command: ['npm run bench', ...process.argv.slice(2)].join(' '),
+  thresholds: THRESHOLDS,
+  goals: GOALS,
+};
 
 // --- headless --------------------------------------------------------------------------------
 log('headless simulation…');
@@ -66,7 +100,7 @@ log('headless simulation…');
   const simOut = join(cache, 'sim.json');
   const profDir = join(cache, 'profile');
   const nodeArgs = ['--import', 'tsx'];
-  if (profile) {
+  if (opts.profile) {
     rmSync(profDir, { recursive: true, force: true });
     nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${profDir}`);
   }
@@ -80,7 +114,7 @@ log('headless simulation…');
   } else {
     results.headless = { measured: false, reason: `simulation exited with ${r.status ?? r.signal}` };
   }
-  if (profile && existsSync(profDir)) {
+  if (opts.profile && existsSync(profDir)) {
     // The loader's worker writes a small profile of its own; the largest one is the simulation.
     const files = readdirSync(profDir).filter((f) => f.endsWith('.cpuprofile')).map((f) => join(profDir, f));
     files.sort((a, b) => statSync(b).size - statSync(a).size);
@@ -99,26 +133,31 @@ results.build = existsSync(dist)
   : { measured: false, reason: results.buildError ?? 'no dist/' };
 
 // --- chromium --------------------------------------------------------------------------------
-if (noBrowser) results.browser = { measured: false, reason: '--no-browser' };
+if (opts['no-browser']) results.browser = { measured: false, reason: '--no-browser' };
 else {
   log('chromium…');
   try {
-    results.browser = await browserBench({ repo, dist, seconds: quick ? 4 : 10, soakRestarts, loadRuns, phoneRuns });
+    results.browser = await browserBench({ repo, dist, against, seconds: quick ? 4 : 10, soakRestarts, loadRuns, phoneRuns, lateRuns, log });
   } catch (e) {
-    results.browser = { measured: false, reason: `bench error: ${e.message.split('\n')[0]}` };
+    results.browser = { measured: false, reason: `bench error: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}` };
   }
 }
 
 // --- script by package ----------------------------------------------------------------------
 log('script shares…');
 try {
-  const loaded = results.browser?.load?.firstFrameScript?.files.map((f) => chunkStem(f.file)) ?? null;
-  results.scriptShares = await scriptShares(repo, loaded);
+  /** @type {{ file: string }[] | undefined} */
+  const files = results.browser?.load?.firstFrameScript?.files;
+  results.scriptShares = await scriptShares(repo, files ? files.map((f) => chunkStem(f.file)) : null);
 } catch (e) {
-  results.scriptShares = { measured: false, reason: e.message.split('\n')[0] };
+  results.scriptShares = { measured: false, reason: (e instanceof Error ? e.message : String(e)).split('\n')[0] };
 }
 
 writeFileSync(join(outDir, 'results.json'), JSON.stringify(results, null, 2));
 
 console.log(report(results));
 console.log(`\nwritten: ${join('bench', 'results.json')}`);
+if (!quick && !opts['no-docs']) {
+  const written = writeFigures(join(repo, 'docs', 'performance.md'), results);
+  console.log(written ? `written: the figures of ${join('docs', 'performance.md')}` : `not written: ${join('docs', 'performance.md')} has no bench markers`);
+}

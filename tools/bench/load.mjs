@@ -11,22 +11,37 @@
 import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { median } from './stats.mjs';
 
-/** Phone-class profiles: CPU slow-down factor, down and up in kbit/s, latency per request in ms. */
+/**
+ * @typedef {{ cpu: number, downKbps: number, upKbps: number, latencyMs: number }} Profile
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {{ url: string, type: string, transferBytes: number, bodyBytes: number, decodedBytes: number }} Response
+ */
+
+/**
+ * Phone-class profiles: CPU slow-down factor, down and up in kbit/s, latency per request in ms.
+ * @type {Record<'4G' | 'slow', Profile>}
+ */
 export const PROFILES = {
   '4G': { cpu: 4, downKbps: 9000, upKbps: 1500, latencyMs: 60 },
   slow: { cpu: 6, downKbps: 1600, upKbps: 750, latencyMs: 150 },
 };
 
-export const describeProfile = (name) => {
+export const describeProfile = (/** @type {'4G' | 'slow'} */ name) => {
   const p = PROFILES[name];
   return `${name}: CPU ${p.cpu}×, ${p.downKbps / 1000} Mbit/s down, ${p.upKbps / 1000} up, ${p.latencyMs} ms`;
 };
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const median = (v) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) / 2)];
+const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Applies a profile to a page's CDP session; null leaves the page at full speed. */
+/**
+ * Applies a profile to a page's CDP session; null leaves the page at full speed.
+ * @param {CDPSession} cdp
+ * @param {Profile | null} profile
+ */
 async function throttle(cdp, profile) {
   if (!profile) return;
   await cdp.send('Network.enable');
@@ -39,6 +54,11 @@ async function throttle(cdp, profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
 }
 
+/**
+ * @param {Page} page
+ * @param {number} timeout
+ * @returns {Promise<number>}
+ */
 async function waitForGameFrame(page, timeout) {
   await page.waitForFunction(() => window.__drevakh?.firstFrameAt != null || document.getElementById('message')?.hidden === false, null, { timeout, polling: 50 });
   const message = await page.evaluate(() => {
@@ -46,13 +66,16 @@ async function waitForGameFrame(page, timeout) {
     return box && !box.hidden ? box.textContent : null;
   });
   if (message !== null) throw new Error(`the page showed its message instead of the game: ${message}`);
-  return page.evaluate(() => window.__drevakh.firstFrameAt);
+  return page.evaluate(() => window.__drevakh?.firstFrameAt ?? NaN);
 }
 
 /**
  * One cold load with service workers blocked: when the first game frame was drawn, and every
  * response that had finished by then with its encoded size (headers included), from the page's own
  * resource timing.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Profile | null} profile
  */
 async function coldLoad(browser, url, profile) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
@@ -63,7 +86,7 @@ async function coldLoad(browser, url, profile) {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const firstFrameAt = await waitForGameFrame(page, 90_000);
     const responses = await page.evaluate((cut) => {
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      const entries = /** @type {PerformanceResourceTiming[]} */ ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]);
       return entries
         .filter((e) => e.responseEnd <= cut)
         .map((e) => ({ url: e.name, type: e.initiatorType, transferBytes: e.transferSize, bodyBytes: e.encodedBodySize, decodedBytes: e.decodedBodySize }));
@@ -74,7 +97,12 @@ async function coldLoad(browser, url, profile) {
   }
 }
 
-/** The dist/ file a same-origin URL names, or null. */
+/**
+ * The dist/ file a same-origin URL names, or null.
+ * @param {string} dist
+ * @param {string} base
+ * @param {string} url
+ */
 function distFile(dist, base, url) {
   if (!url.startsWith(base)) return null;
   const rel = decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)) || 'index.html';
@@ -82,7 +110,12 @@ function distFile(dist, base, url) {
   return existsSync(file) ? file : null;
 }
 
-/** The scripts a cold load ran before its first frame, each with its size raw and gzip (level 9). */
+/**
+ * The scripts a cold load ran before its first frame, each with its size raw and gzip (level 9).
+ * @param {string} dist
+ * @param {string} base
+ * @param {Response[]} responses
+ */
 function firstFrameScripts(dist, base, responses) {
   return responses.filter((r) => new URL(r.url).pathname.endsWith('.js')).map((r) => {
     const file = distFile(dist, base, r.url);
@@ -96,8 +129,12 @@ function firstFrameScripts(dist, base, responses) {
   });
 }
 
-/** Counts every byte the server writes, headers included, over all of its connections. */
+/**
+ * Counts every byte the server writes, headers included, over all of its connections.
+ * @param {import('node:http').Server} server
+ */
 function byteCounter(server) {
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   server.on('connection', (s) => sockets.add(s));
   return () => {
@@ -110,12 +147,15 @@ function byteCounter(server) {
 /**
  * A first visit with the service worker allowed: every byte the server sends from navigation until
  * the worker controls the page and nothing more has been sent for `quietMs`.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {() => number} sent
  */
 async function firstVisit(browser, url, sent, quietMs = 1500) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
-    const requests = [];
+    const requests = /** @type {string[]} */ ([]);
     context.on('request', (r) => requests.push(r.url()));
     const before = sent();
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
@@ -142,8 +182,10 @@ async function firstVisit(browser, url, sent, quietMs = 1500) {
 /**
  * Runs every load figure. `server` is the running server of dist/ (with `.server`, the Node http
  * server, and `.url`); `runs` cold loads per profile.
+ * @param {{ browser: Browser, server: { server: import('node:http').Server, url: string }, dist: string, runs?: number }} options
  */
 export async function loadBench({ browser, server, dist, runs = 3 }) {
+  /** @type {Record<string, any>} */
   const out = { measured: true, profiles: PROFILES, runs };
   const sent = byteCounter(server.server);
 
@@ -164,7 +206,7 @@ export async function loadBench({ browser, server, dist, runs = 3 }) {
   };
 
   out.firstFrame = {};
-  for (const name of Object.keys(PROFILES)) {
+  for (const name of /** @type {('4G' | 'slow')[]} */ (Object.keys(PROFILES))) {
     const times = [];
     for (let i = 0; i < runs; i++) times.push((await coldLoad(browser, server.url, PROFILES[name])).firstFrameMs);
     out.firstFrame[name] = { runsMs: times, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };

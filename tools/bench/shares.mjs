@@ -9,9 +9,13 @@ import { gzipSync } from 'node:zlib';
 import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
 
 /** A chunk's name without its content hash: `WebGLRenderer-C1V8Fqwp.js` → `WebGLRenderer`. */
-export const chunkStem = (file) => file.split('/').pop().replace(/-[\w-]{8}\.js$/, '');
+export const chunkStem = (/** @type {string} */ file) => (file.split('/').pop() ?? file).replace(/-[\w-]{8}\.js$/, '');
 
-/** The package a source path (absolute) belongs to: its node_modules folder, or `game` for src/. */
+/**
+ * The package a source path (absolute) belongs to: its node_modules folder, or `game` for src/.
+ * @param {string} repo
+ * @param {string} source
+ */
 function packageOf(repo, source) {
   const rel = relative(repo, source);
   const m = /^node_modules\/((?:@[^/]+\/)?[^./][^/]*)/.exec(rel);
@@ -19,9 +23,17 @@ function packageOf(repo, source) {
   return rel.startsWith('src/') ? 'game' : '(other)';
 }
 
-/** Minified bytes of one chunk charged to packages through its source map (in `dir`). */
+/**
+ * Minified bytes of one chunk charged to packages through its source map (in `dir`).
+ * @param {string} repo
+ * @param {string} dir
+ * @param {string} code
+ * @param {ConstructorParameters<typeof TraceMap>[0]} map
+ * @param {Map<string, number>} into
+ */
 function chargeChunk(repo, dir, code, map, into) {
   const lines = code.split('\n');
+  /** @type {Parameters<Parameters<typeof eachMapping>[1]>[0][]} */
   const spans = [];
   eachMapping(new TraceMap(map), (m) => spans.push(m));
   for (let i = 0; i < spans.length; i++) {
@@ -35,6 +47,8 @@ function chargeChunk(repo, dir, code, map, into) {
 /**
  * `stems`: the chunk names a first frame ran (from the load bench); without them, the entry chunk
  * and what it imports statically.
+ * @param {string} repo
+ * @param {string[] | null} [stems]
  */
 export async function scriptShares(repo, stems = null) {
   const outDir = join(repo, 'node_modules', '.cache', 'drevakh-bench', 'shares');
@@ -47,13 +61,17 @@ export async function scriptShares(repo, stems = null) {
   else {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
     const entry = Object.values(manifest).find((c) => c.isEntry);
-    const files = new Set([entry.file, ...(entry.imports ?? []).map((k) => manifest[k].file)]);
+    const files = new Set([entry.file, ...(entry.imports ?? []).map((/** @type {string} */ k) => manifest[k].file)]);
     chosen = all.filter((f) => files.has(`bundle/${f}`));
   }
-  const raw = new Map(), gzip = new Map();
+  /** @type {Map<string, number>} */
+  const raw = new Map();
+  /** @type {Map<string, number>} */
+  const gzip = new Map();
   let total = 0, totalGzip = 0;
   for (const f of chosen) {
     const code = readFileSync(join(bundle, f), 'utf8');
+    /** @type {Map<string, number>} */
     const perChunk = new Map();
     const map = join(bundle, `${f}.map`);
     // The bundler's own runtime comes with no map.

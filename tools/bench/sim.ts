@@ -1,6 +1,6 @@
 /**
  * The headless half of the bench: times `game.frame(1/60)` on every level and under the stress
- * load, and the same scene's bare physics step. Run by tools/bench.mjs in its own process
+ * load, and the same scene's bare physics step. Run by tools/bench/bench.mjs in its own process
  * (`node --import tsx tools/bench/sim.ts <out.json> [--quick] [--only=stress]`) so that its JIT
  * state and any CPU profile belong to the simulation alone.
  */
@@ -9,7 +9,8 @@ import { attach } from '../../src/engine/attachment';
 import type { Scene } from '../../src/engine/scene';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { giveImage } from '../../src/mechanics/quorrin';
-import { seeded, summarise } from './stats.mjs';
+import { Random } from '../../src/engine/random';
+import { summarise } from './stats.mjs';
 import { addFloaties, particlesOf, spawnBlobs } from './stress.mjs';
 
 const args = process.argv.slice(2);
@@ -28,16 +29,16 @@ const TAP_HOLD = 3;
 
 /** Seeded taps all over the view, never on a button: pressing one would change the level measured. */
 class Tapper {
-  private readonly rnd: () => number;
+  private readonly random: Random;
   constructor(seed: number) {
-    this.rnd = seeded(seed);
+    this.random = new Random(seed);
   }
 
   private pick(scene: Scene): { x: number; y: number } {
     const ui = scene.camera('UI');
     for (;;) {
-      const x = this.rnd() * 1280;
-      const y = this.rnd() * 720;
+      const x = this.random.next() * 1280;
+      const y = this.random.next() * 720;
       const p = ui.toScene(x, y);
       const onButton = scene.live('Button').some((b) => p.x > b.x - 12 && p.x < b.x + b.width + 12 && p.y > b.y - 12 && p.y < b.y + b.height + 12);
       if (!onButton) return { x, y };

@@ -10,6 +10,7 @@ const GROUPS = {
   fonts: ['.woff', '.woff2', '.ttf', '.otf', '.fnt'],
 };
 
+/** @param {string} file */
 function groupOf(file) {
   const ext = extname(file).toLowerCase();
   // Copies a server sends in place of the file: counted apart, not as more of the same kind.
@@ -18,6 +19,11 @@ function groupOf(file) {
   return 'other';
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} [out]
+ * @returns {string[]}
+ */
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
@@ -30,8 +36,10 @@ function walk(dir, out = []) {
 /**
  * Bytes of the build by kind of file, raw and gzip (level 9, as a server would precompress), the
  * largest files, and whether the contact sheet (a picture for people, never loaded) was shipped.
+ * @param {string} dist
  */
 export function buildSizes(dist) {
+  /** @type {Record<string, { files: number, rawBytes: number, gzipBytes: number }>} */
   const groups = {};
   const largest = [];
   const files = walk(dist).filter((f) => !f.endsWith('.map'));

@@ -1,23 +1,28 @@
 /**
- * The stress load, built through the game's own operations so that it costs what real blobs cost.
- *
- * Both functions are self-contained (no outside names) because the browser bench sends their source
- * text into the page, where the game's modules are reached only through the page's hook.
+ * The stress load, built through the game's own operations so that it costs what real blobs cost:
+ * the simulation bench calls it directly, the page's through the bench build's handle
+ * (page-entry.ts).
+ */
+import { Random } from '../../src/engine/random';
+
+/**
+ * @typedef {import('../../src/content/vocabulary').Scene} Scene
+ * @typedef {typeof import('../../src/mechanics/quorrin').giveImage} GiveImage
+ * @typedef {typeof import('../../src/engine/attachment').attach} Attach
  */
 
 /**
  * Adds `count` ejected blobs with their images, spread over the arena inside the walls, clear of
  * every body and of each other, flying in seeded random directions. Returns how many were made.
+ *
+ * @param {Scene} scene
+ * @param {GiveImage} giveImage
+ * @param {number} count
+ * @param {number} seed
  */
 export function spawnBlobs(scene, giveImage, count, seed) {
-  let s = seed >>> 0 || 1;
-  const rnd = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new Random(seed);
+  const rnd = () => random.next();
   // The arena: the box around the walls, less one wall thickness.
   let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, thick = Infinity;
   for (const w of scene.live('Walls')) {
@@ -30,18 +35,19 @@ export function spawnBlobs(scene, giveImage, count, seed) {
   if (!Number.isFinite(left)) return 0;
   left += thick + 12; top += thick + 12; right -= thick + 12; bottom -= thick + 12;
 
-  const bodies = ['Player', 'Enemy', 'SmartEnemy'].flatMap((k) => scene.live(k).slice());
+  const bodies = /** @type {const} */ (['Player', 'Enemy', 'SmartEnemy']).flatMap((k) => scene.live(k).slice());
   // Blobs are at most 20 px wide, so two blobs 22 px apart never start in contact.
   const CELL = 22;
+  /** @type {Map<number, number[]>} */
   const grid = new Map();
-  const key = (cx, cy) => cx * 73856093 + cy * 19349663;
-  const put = (x, y) => {
+  const key = (/** @type {number} */ cx, /** @type {number} */ cy) => cx * 73856093 + cy * 19349663;
+  const put = (/** @type {number} */ x, /** @type {number} */ y) => {
     const k = key(Math.floor(x / CELL), Math.floor(y / CELL));
     let list = grid.get(k);
     if (!list) grid.set(k, (list = []));
     list.push(x, y);
   };
-  const crowded = (x, y) => {
+  const crowded = (/** @type {number} */ x, /** @type {number} */ y) => {
     const cx = Math.floor(x / CELL), cy = Math.floor(y / CELL);
     for (let i = -1; i <= 1; i++) {
       for (let j = -1; j <= 1; j++) {
@@ -75,7 +81,7 @@ export function spawnBlobs(scene, giveImage, count, seed) {
     blob.setCenter(x, y);
     const a = rnd() * Math.PI * 2;
     const v = 100 + rnd() * 300;
-    blob.body.setVelocity(Math.cos(a) * v, Math.sin(a) * v);
+    blob.body?.setVelocity(Math.cos(a) * v, Math.sin(a) * v);
     giveImage(scene, blob, 'EmittedMaterialImage');
     put(x, y);
     made++;
@@ -88,6 +94,9 @@ export function spawnBlobs(scene, giveImage, count, seed) {
  * more clouds on the player, made the way the game makes its own, bring the load to `target`.
  * Returns the number of clouds added. `attach` may be missing (an older page hook): the literal
  * attachment of a centred object is written then.
+ * @param {Scene} scene
+ * @param {Attach | null} attach
+ * @param {number} target
  */
 export function addFloaties(scene, attach, target) {
   const player = scene.live('Player')[0];
@@ -105,7 +114,11 @@ export function addFloaties(scene, attach, target) {
   return wanted;
 }
 
-/** Live particles of every emitter of one kind. */
+/**
+ * Live particles of every emitter of one kind.
+ * @param {Scene} scene
+ * @param {import('../../src/content/kinds').KindName} kind
+ */
 export function particlesOf(scene, kind) {
   let n = 0;
   for (const e of scene.live(kind)) n += e.emitter ? e.emitter.particles.length : 0;

@@ -1,0 +1,19 @@
+import type { PageProbe } from '../../src/platform/probe';
+import type { BenchHandle } from './page-entry';
+
+/** What the bench's scripts find in the page: the game's probe and hooks, and the bench's own records. */
+declare global {
+  interface Window {
+    __drevakh?: PageProbe;
+    __drevakhStartLevel?: number;
+    __drevakhSeed?: number;
+    __drevakhBench?: BenchHandle;
+    /** The animation frames the late-frame runs record. */
+    __late?: { on: boolean; times: number[] };
+    /** Every animation frame's script time and start, from browser.mjs's recorder. */
+    __bench?: { frames: { ts: number; ms: number }[]; firstRafAt: number | null; firstGameFrameAt: number | null };
+    __benchTopUp?: ReturnType<typeof setInterval>;
+    __benchSample?: () => { player: boolean; blobs: number; particles: number; same: boolean };
+  }
+}
+export {};
