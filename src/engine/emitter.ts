@@ -14,6 +14,11 @@ export interface Particle {
 /** One particle emitter's live state; particles live in scene coordinates once emitted. */
 export class EmitterState {
   readonly particles: Particle[] = [];
+  /**
+   * Particles that have died, kept to be born again: the player's sparkles alone are a hundred new
+   * particles a second, and on a phone every collection of the garbage they leave is a late frame.
+   */
+  private readonly spare: Particle[] = [];
   emitted = 0;
   private carry = 0;
   zoneRadius: number;
@@ -37,15 +42,20 @@ export class EmitterState {
 
   update(dt: number, x: number, y: number, angleDeg: number, rng: Random): void {
     const def = this.def;
+    const particles = this.particles;
     let alive = 0;
-    for (const p of this.particles) {
+    for (let i = 0; i < particles.length; i++) {
+      const p = particles[i];
       p.age += dt;
-      if (p.age >= p.life) continue;
+      if (p.age >= p.life) {
+        this.spare.push(p);
+        continue;
+      }
       p.x += p.vx * dt;
       p.y += p.vy * dt;
-      this.particles[alive++] = p;
+      particles[alive++] = p;
     }
-    this.particles.length = alive;
+    particles.length = alive;
 
     this.carry += def.rate * dt;
     while (this.carry >= 1) {
@@ -56,26 +66,34 @@ export class EmitterState {
       const zoneDist = Math.sqrt(rng.next()) * this.zoneRadius;
       const dir = toRadians(angleDeg + (rng.next() - 0.5) * def.cone);
       const speed = rng.range(this.minSpeed, this.maxSpeed);
-      this.particles.push({
-        x: x + Math.cos(zoneAngle) * zoneDist,
-        y: y + Math.sin(zoneAngle) * zoneDist,
-        vx: Math.cos(dir) * speed,
-        vy: Math.sin(dir) * speed,
-        age: 0,
-        life: rng.range(def.lifetime[0], def.lifetime[1]),
-      });
+      const p = this.spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 0 };
+      p.x = x + Math.cos(zoneAngle) * zoneDist;
+      p.y = y + Math.sin(zoneAngle) * zoneDist;
+      p.vx = Math.cos(dir) * speed;
+      p.vy = Math.sin(dir) * speed;
+      p.age = 0;
+      p.life = rng.range(def.lifetime[0], def.lifetime[1]);
+      particles.push(p);
     }
   }
 }
 
-/** Colour and opacity of a particle pass linearly from birth to death. */
-export function particleLook(def: EmitterDef, p: Particle): { r: number; g: number; b: number; opacity: number } {
+export interface ParticleLook {
+  r: number;
+  g: number;
+  b: number;
+  opacity: number;
+}
+
+/**
+ * Colour and opacity of a particle pass linearly from birth to death. Written into `into` when one
+ * is given, as the drawing asks for every particle on every frame.
+ */
+export function particleLook(def: EmitterDef, p: Particle, into: ParticleLook = { r: 0, g: 0, b: 0, opacity: 0 }): ParticleLook {
   const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
-  const mix = (a: number, b: number) => a + (b - a) * t;
-  return {
-    r: mix(def.colorStart[0], def.colorEnd[0]),
-    g: mix(def.colorStart[1], def.colorEnd[1]),
-    b: mix(def.colorStart[2], def.colorEnd[2]),
-    opacity: mix(def.opacityStart, def.opacityEnd),
-  };
+  into.r = def.colorStart[0] + (def.colorEnd[0] - def.colorStart[0]) * t;
+  into.g = def.colorStart[1] + (def.colorEnd[1] - def.colorStart[1]) * t;
+  into.b = def.colorStart[2] + (def.colorEnd[2] - def.colorStart[2]) * t;
+  into.opacity = def.opacityStart + (def.opacityEnd - def.opacityStart) * t;
+  return into;
 }

@@ -29,6 +29,13 @@ const POSITION_ITERATIONS = 3;
 /** A circle must keep some area or planck would hand the body a default mass of 1. */
 const MIN_RADIUS = 0.05;
 
+/**
+ * What the rules hand planck, every frame for every moved body: planck copies a vector it is given,
+ * so one of each serves every call, and a phone's frames leave that much less garbage behind.
+ */
+const handed = new Vec2(0, 0);
+const handedPoint = new Vec2(0, 0);
+
 /** What a body needs to know of the object that owns it. */
 export interface BodyOwner {
   readonly width: number;
@@ -126,7 +133,7 @@ export class PhysicsBody {
 
   /** From the owner, whose place and angle are finite. */
   setTransform(x: number, y: number, angleDeg: number): void {
-    this.body.setTransform(new Vec2(x, y), toRadians(angleDeg));
+    this.body.setTransform(handed.setNum(x, y), toRadians(angleDeg));
   }
 
   get vx(): number {
@@ -139,7 +146,7 @@ export class PhysicsBody {
 
   setVelocity(vx: number, vy: number): void {
     if (!this.world.faults.finite(this.name, 'velocity', vx, vy)) return;
-    this.body.setLinearVelocity(new Vec2(vx, vy));
+    this.body.setLinearVelocity(handed.setNum(vx, vy));
     this.body.setAwake(true);
   }
 
@@ -156,8 +163,8 @@ export class PhysicsBody {
   applyImpulse(ix: number, iy: number, at?: { x: number; y: number }): void {
     const faults = this.world.faults;
     if (!faults.finite(this.name, 'impulse', ix, iy) || (at && !faults.finite(this.name, 'impulse point', at.x, at.y))) return;
-    const point = at ? new Vec2(at.x, at.y) : this.body.getWorldCenter();
-    this.body.applyLinearImpulse(new Vec2(ix, iy), point, true);
+    const point = at ? handedPoint.setNum(at.x, at.y) : this.body.getWorldCenter();
+    this.body.applyLinearImpulse(handed.setNum(ix, iy), point, true);
   }
 
   /** Owners of the bodies this one is touching now. */

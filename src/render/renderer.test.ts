@@ -152,6 +152,41 @@ describe('SceneDrawing', () => {
     for (const [k, f] of layers) expect(k).toEqual(f);
   });
 
+  it("keeps a gone object's picture for the next object of its kind, drawn as a fresh one, and lets go of them all on a restart", () => {
+    const game = createHeadlessGame({ level: 3, seed: 9 });
+    game.frame();
+    const scene = game.game.scene;
+    const kept = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    kept.update(scene);
+    const layer = baseLayer(kept);
+    const before = new Set(layer.children);
+    const first = scene.create('EmittedMaterialImage', 200, 200, '');
+    first.resize(30, 30);
+    Object.assign(first, { tint: '10;200;30', blend: 'add', opacity: 90, angle: 40, z: 7 });
+    kept.update(scene);
+    const display = layer.children.find((d) => !before.has(d))!;
+    expect(display).toBeDefined();
+
+    scene.delete(first);
+    kept.update(scene);
+    expect(layer.children).not.toContain(display);
+    const second = scene.create('EmittedMaterialImage', 600, 400, '');
+    second.resize(12, 12);
+    kept.update(scene);
+    expect(layer.children).toContain(display);
+    const fresh = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    fresh.update(scene);
+    const made = baseLayer(fresh).children.find((d) => d.position.x === second.centerX && d.position.y === second.centerY)!;
+    expect(drawn(display)).toEqual(drawn(made));
+
+    scene.delete(second);
+    kept.update(scene);
+    game.game.scene.restart();
+    game.frame();
+    kept.update(game.game.scene);
+    expect(display.destroyed).toBe(true);
+  });
+
   it("keeps a finished jet's particle drawing for the next jet, with none of the old dots showing", () => {
     const game = createHeadlessGame({ level: 3 });
     game.frame();

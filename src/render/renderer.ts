@@ -4,9 +4,10 @@ import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
 import type { Pictures } from './pictures';
-import { createView, EmitterViews, type FontFamilies, type ObjectView, type ViewOptions } from './views';
+import { createView, EmitterViews, SpriteViews, type FontFamilies, type ObjectView, type SpareViews, type ViewOptions } from './views';
 
 interface Seen {
+  readonly id: number;
   readonly view: ObjectView;
   mark: number;
 }
@@ -23,7 +24,7 @@ export class SceneDrawing {
   private readonly ids = new WeakMap<Container, number>();
   private scene: Scene | null = null;
   private mark = 0;
-  private readonly emitters: EmitterViews;
+  private readonly spare: SpareViews;
 
   constructor(
     layerNames: readonly string[],
@@ -31,7 +32,7 @@ export class SceneDrawing {
     private readonly fonts: FontFamilies,
     private readonly options: ViewOptions = { glow: true },
   ) {
-    this.emitters = new EmitterViews(pictures);
+    this.spare = { emitters: new EmitterViews(pictures), sprites: new SpriteViews() };
     for (const name of layerNames) {
       const layer = new Container({ label: `layer ${name || '(base)'}` });
       layer.sortableChildren = true;
@@ -44,6 +45,7 @@ export class SceneDrawing {
     // A restart throws every object away at once: so do their views.
     if (scene !== this.scene) {
       this.clear();
+      this.spare.sprites.clear();
       this.scene = scene;
     }
     for (const [name, layer] of this.layers) {
@@ -61,19 +63,19 @@ export class SceneDrawing {
         // the layer's camera moves, which is on nearly every frame.
         if (!obj.visible) continue;
         const layer = this.layers.get(obj.layer);
-        const view = layer ? createView(obj, this.pictures, this.fonts, this.options, this.emitters) : null;
+        const view = layer ? createView(obj, this.pictures, this.fonts, this.options, this.spare) : null;
         if (!view || !layer) continue;
-        entry = { view, mark };
+        entry = { id: obj.id, view, mark };
         this.seen.set(obj.id, entry);
         this.place(layer, view.display, obj);
       }
       entry.mark = mark;
       entry.view.update(obj);
     }
-    for (const [id, entry] of this.seen) {
+    for (const entry of this.seen.values()) {
       if (entry.mark === mark) continue;
       entry.view.destroy();
-      this.seen.delete(id);
+      this.seen.delete(entry.id);
     }
   }
 

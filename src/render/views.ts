@@ -1,7 +1,7 @@
 import { Container, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
-import { particleLook } from '../engine/emitter';
-import type { EmitterDef, GlowDef, OutlineDef } from '../engine/kind';
+import { particleLook, type ParticleLook } from '../engine/emitter';
+import type { EmitterDef, GlowDef, KindDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
 import { GlowRing, glowTexture } from './glow';
@@ -25,21 +25,30 @@ const DEG = Math.PI / 180;
 /** Spare particle drawings kept for each kind of emitter. */
 const MAX_SPARE_EMITTERS = 8;
 
+/** Spare pictures kept for each kind: the blobs of a burst of taps, absorbed together. */
+const MAX_SPARE_SPRITES = 32;
+
 export interface ViewOptions {
   /** Whether glowing bodies glow: the glow is a mesh, and not every renderer draws meshes. */
   readonly glow: boolean;
 }
 
-export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies, options: ViewOptions, emitters: EmitterViews): ObjectView | null {
+/** The views kept for reuse, by kind; what a scene's restart leaves behind goes with it. */
+export interface SpareViews {
+  readonly emitters: EmitterViews;
+  readonly sprites: SpriteViews;
+}
+
+export function createView(obj: GameObject, pictures: Pictures, fonts: FontFamilies, options: ViewOptions, spare: SpareViews): ObjectView | null {
   switch (obj.def.sort) {
     case 'sprite':
-      return new SpriteView(obj, pictures, options);
+      return spare.sprites.take(obj, pictures, options);
     case 'tiledSprite':
       return new TiledView(obj, pictures);
     case 'text':
       return obj.text ? new TextView(fonts) : null;
     case 'emitter':
-      return obj.emitter ? emitters.take(obj) : null;
+      return obj.emitter ? spare.emitters.take(obj) : null;
     case 'painter':
       return new PainterView();
   }
@@ -83,9 +92,15 @@ class SpriteView implements ObjectView {
   private readonly sprite: Sprite;
   private readonly glow: { readonly ring: GlowRing; readonly mesh: Mesh } | null = null;
   private readonly outline: SpriteOutline | null = null;
-  private readonly last = new SpriteState();
+  private last = new SpriteState();
 
-  constructor(obj: GameObject, pictures: Pictures, options: ViewOptions) {
+  constructor(
+    obj: GameObject,
+    pictures: Pictures,
+    options: ViewOptions,
+    readonly def: KindDef,
+    private readonly owner: SpriteViews,
+  ) {
     const texture = (obj.def.picture && pictures.get(obj.def.picture)) || Texture.EMPTY;
     const effect = obj.def.effect;
     this.sprite = new Sprite({ texture, anchor: 0.5 });
@@ -137,10 +152,45 @@ class SpriteView implements ObjectView {
     }
   }
 
+  /** Out of its layer, for the next object of its kind, whose first frame sets every value anew. */
   destroy(): void {
+    this.display.removeFromParent();
+    this.last = new SpriteState();
+    this.sprite.tint = 0xffffff;
+    this.sprite.blendMode = 'normal';
+    this.owner.give(this);
+  }
+
+  /** For good, with its GPU buffers. */
+  discard(): void {
     this.display.destroy({ children: true });
     // A mesh leaves its geometry, and the geometry's GPU buffers, to whoever made it.
     this.glow?.ring.geometry.destroy();
+  }
+}
+
+/**
+ * The pictures of objects gone, each kept for the next object of its kind: every tap throws a blob
+ * with a picture of its own, and making a picture's display objects, and letting them go, was a good
+ * part of the tap's frame on a phone. A scene's restart lets go of them all.
+ */
+export class SpriteViews {
+  private readonly spare = new Map<KindDef, SpriteView[]>();
+
+  take(obj: GameObject, pictures: Pictures, options: ViewOptions): SpriteView {
+    return this.spare.get(obj.def)?.pop() ?? new SpriteView(obj, pictures, options, obj.def, this);
+  }
+
+  give(view: SpriteView): void {
+    let list = this.spare.get(view.def);
+    if (!list) this.spare.set(view.def, (list = []));
+    if (list.length < MAX_SPARE_SPRITES) list.push(view);
+    else view.discard();
+  }
+
+  clear(): void {
+    for (const list of this.spare.values()) for (const view of list) view.discard();
+    this.spare.clear();
   }
 }
 
@@ -269,6 +319,7 @@ class EmitterView implements ObjectView {
   private readonly scale: number;
   /** How many dots showed a particle in the last frame drawn. */
   private lit = 0;
+  private readonly look: ParticleLook = { r: 0, g: 0, b: 0, opacity: 0 };
 
   constructor(
     readonly def: EmitterDef,
@@ -302,9 +353,10 @@ class EmitterView implements ObjectView {
     const n = e.particles.length;
     this.grow(n);
     const dots = this.dots;
+    const look = this.look;
     for (let i = 0; i < n; i++) {
       const p = e.particles[i];
-      const look = particleLook(e.def, p);
+      particleLook(e.def, p, look);
       const dot = dots[i];
       dot.x = p.x;
       dot.y = p.y;

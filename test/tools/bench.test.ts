@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BEGIN, END, betweenMarkers, figuresMarkdown } from '../../tools/bench/docs.mjs';
-import { lateFigures, poolLate, TICK_MS } from '../../tools/bench/late.mjs';
+import { heapFigures, lateFigures, poolLate, TICK_MS } from '../../tools/bench/late.mjs';
 import { summarise } from '../../tools/bench/stats.mjs';
 
 /** Animation-frame times from the intervals between them. */
@@ -27,12 +27,23 @@ describe('the late-frame figures', () => {
 
   it('pools runs: counts added, the longest of all, and the median run for the goal', () => {
     const runs = [
-      { frames: 600, late: 9, ticksLost: 12, longestMs: 50 },
-      { frames: 590, late: 1, ticksLost: 1, longestMs: 33.4 },
-      { frames: 598, late: 3, ticksLost: 4, longestMs: 120 },
+      { frames: 600, late: 9, ticksLost: 12, longestMs: 50, collections: 12, allocatedKiBPerFrame: 60 },
+      { frames: 590, late: 1, ticksLost: 1, longestMs: 33.4, collections: 10, allocatedKiBPerFrame: 50 },
+      { frames: 598, late: 3, ticksLost: 4, longestMs: 120, collections: 11, allocatedKiBPerFrame: NaN },
     ];
-    expect(poolLate(runs)).toEqual({ frames: 1788, late: 13, ticksLost: 17, longestMs: 120, medianLate: 3 });
+    expect(poolLate(runs)).toEqual({ frames: 1788, late: 13, ticksLost: 17, longestMs: 120, medianLate: 3, collections: 33, allocatedKiBPerFrame: 55 });
     expect(TICK_MS).toBeCloseTo(16.667, 3);
+  });
+});
+
+describe("the page's garbage, from the heap's size at every frame", () => {
+  it('counts every fall as a collection and averages the rises over the frames without one', () => {
+    const kib = (n: number) => n * 1024;
+    expect(heapFigures([kib(100), kib(160), kib(220), kib(40), kib(80)])).toEqual({ collections: 1, allocatedKiBPerFrame: (60 + 60 + 40) / 3 });
+    // A browser without the memory figures, or a run of one frame, says nothing.
+    expect(heapFigures([NaN, NaN, NaN]).collections).toBe(0);
+    expect(heapFigures([NaN, NaN]).allocatedKiBPerFrame).toBeNaN();
+    expect(heapFigures([kib(1)]).allocatedKiBPerFrame).toBeNaN();
   });
 });
 

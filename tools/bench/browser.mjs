@@ -35,6 +35,8 @@ const FLAGS = [
   '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
   // Keep the frame loop at full rate in a page nobody looks at.
   '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows',
+  // The JS heap's size to the byte, read at every animation frame of the late-frame runs.
+  '--enable-precise-memory-info',
 ];
 
 /**

@@ -30,7 +30,7 @@ export function figuresMarkdown(results) {
     ...table(goalTable(results), undefined, ''),
     '',
   ];
-  if (late) lines.push('#### Frames that come late', '', `Level 3 from its start, a tap every 0.3 s for ${br.lateFrames.seconds} s a run, the CPU slowed over CDP, GPU compositing; a display tick is 1/60 s.`, '', ...table(late, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');
+  if (late) lines.push('#### Frames that come late', '', `Level 3 from its start, a tap every 0.3 s for ${br.lateFrames.seconds} s a run, the CPU slowed over CDP, GPU compositing; a display tick is 1/60 s.`, '', ...table(late, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');
   if (phone) {
     lines.push('#### The page\'s script per frame', '', `Level 3 in play, CPU ${phone.cpu}×, GPU compositing, ${phone.frames} frames in ${phone.runs?.length ?? 1} runs: median ${ms(phone.scriptMsPerFrame.median)}, p95 ${ms(phone.scriptMsPerFrame.p95)}, p99 ${ms(phone.scriptMsPerFrame.p99)}.`);
     const parts = phone.parts;

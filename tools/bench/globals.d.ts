@@ -9,7 +9,7 @@ declare global {
     __drevakhSeed?: number;
     __drevakhBench?: BenchHandle;
     /** The animation frames the late-frame runs record. */
-    __late?: { on: boolean; times: number[] };
+    __late?: { on: boolean; times: number[]; heap: number[] };
     /** Every animation frame's script time and start, from browser.mjs's recorder. */
     __bench?: { frames: { ts: number; ms: number }[]; firstRafAt: number | null; firstGameFrameAt: number | null };
     __benchTopUp?: ReturnType<typeof setInterval>;

@@ -34,12 +34,42 @@ export function lateFigures(times, tickMs = TICK_MS) {
 }
 
 /**
+ * @typedef {{ collections: number, allocatedKiBPerFrame: number }} HeapFigures
+ */
+
+/**
+ * What the page's script left for the collector, from the JS heap's size at every animation frame
+ * (Chromium's precise memory info): a fall is a collection, a rise the frame's allocation. Unlike
+ * the late frames, these hardly move with the machine's load.
+ * @param {ArrayLike<number>} heap
+ * @returns {HeapFigures}
+ */
+export function heapFigures(heap) {
+  let collections = 0;
+  let allocated = 0;
+  let frames = 0;
+  for (let i = 1; i < heap.length; i++) {
+    const d = heap[i] - heap[i - 1];
+    if (!Number.isFinite(d)) continue;
+    if (d < 0) collections++;
+    else {
+      allocated += d;
+      frames++;
+    }
+  }
+  return { collections, allocatedKiBPerFrame: frames > 0 ? allocated / frames / 1024 : NaN };
+}
+
+/**
  * Several runs' figures side by side with their pooled ones: counts added, the longest the longest,
  * and the median run by its late intervals, which is what the goal is set on.
- * @param {LateFigures[]} runs
+ * @param {(LateFigures & Partial<HeapFigures>)[]} runs
  */
 export function poolLate(runs) {
+  const allocated = runs.map((r) => r.allocatedKiBPerFrame ?? NaN).filter(Number.isFinite);
   return {
+    collections: runs.reduce((a, r) => a + (r.collections ?? 0), 0),
+    allocatedKiBPerFrame: allocated.length > 0 ? allocated.reduce((a, b) => a + b, 0) / allocated.length : NaN,
     frames: runs.reduce((a, r) => a + r.frames, 0),
     late: runs.reduce((a, r) => a + r.late, 0),
     ticksLost: runs.reduce((a, r) => a + r.ticksLost, 0),
@@ -51,7 +81,7 @@ export function poolLate(runs) {
 /**
  * @typedef {import('playwright-core').Browser} Browser
  * @typedef {{ name: string, url: string }} Build
- * @typedef {LateFigures & { cpu: number, run: number, restarts: number, levelAtEnd: number, taps: number }} LateRun
+ * @typedef {LateFigures & HeapFigures & { cpu: number, run: number, restarts: number, levelAtEnd: number, taps: number }} LateRun
  */
 
 /** The game's seed and the taps' seed of run `i`: the same for every build, so they play alike. */
@@ -61,11 +91,16 @@ const runSeed = (/** @type {number} */ i) => 4100 + i;
 function lateRecorder(/** @type {{ level: number, seed: number }} */ arg) {
   window.__drevakhStartLevel = arg.level;
   window.__drevakhSeed = arg.seed;
-  const rec = { on: false, times: /** @type {number[]} */ ([]) };
+  const rec = { on: false, times: /** @type {number[]} */ ([]), heap: /** @type {number[]} */ ([]) };
   window.__late = rec;
+  // Each read of performance.memory is a snapshot of its own.
+  const page = /** @type {{ memory?: { usedJSHeapSize: number } }} */ (/** @type {unknown} */ (performance));
   /** @param {number} t */
   const tick = (t) => {
-    if (rec.on) rec.times.push(t);
+    if (rec.on) {
+      rec.times.push(t);
+      rec.heap.push(page.memory?.usedJSHeapSize ?? NaN);
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -113,10 +148,10 @@ export async function lateRun(browser, build, { cpu, run, seconds }) {
     const seen = await page.evaluate(() => {
       const rec = window.__late;
       if (rec) rec.on = false;
-      return { times: rec?.times ?? [], restarts: window.__drevakh?.restarts ?? 0, level: window.__drevakh?.level ?? -1 };
+      return { times: rec?.times ?? [], heap: rec?.heap ?? [], restarts: window.__drevakh?.restarts ?? 0, level: window.__drevakh?.level ?? -1 };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { cpu, run, taps, restarts: seen.restarts - start.restarts, levelAtEnd: seen.level, ...lateFigures(seen.times) };
+    return { cpu, run, taps, restarts: seen.restarts - start.restarts, levelAtEnd: seen.level, ...lateFigures(seen.times), ...heapFigures(seen.heap) };
   } finally {
     await context.close();
   }
@@ -137,7 +172,7 @@ export async function lateFrameBench(browser, builds, { cpus, runs, seconds, log
       const order = run % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) {
         const r = await lateRun(browser, build, { cpu, run, seconds });
-        log(`late frames, ${build.name}, CPU ${cpu}×, run ${run + 1}: ${r.late} late of ${r.frames}, ${r.ticksLost} ticks lost, longest ${r.longestMs.toFixed(1)} ms`);
+        log(`late frames, ${build.name}, CPU ${cpu}×, run ${run + 1}: ${r.late} late of ${r.frames}, ${r.ticksLost} ticks lost, longest ${r.longestMs.toFixed(1)} ms; ${r.collections} collections, ${r.allocatedKiBPerFrame.toFixed(1)} KiB a frame`);
         byBuild[build.name][String(cpu)].push(r);
       }
     }

@@ -256,12 +256,13 @@ function phoneClass(results) {
 export function lateTable(late) {
   if (!late?.measured) return null;
   /** @type {(string | number)[][]} */
-  const rows = [['build', 'CPU', 'run', 'frames drawn', 'intervals over 1.5 ticks', 'display ticks lost', 'longest interval', 'taps', 'restarts']];
+  const rows = [['build', 'CPU', 'run', 'frames drawn', 'intervals over 1.5 ticks', 'display ticks lost', 'longest interval', 'collections seen', 'KiB allocated a frame', 'taps', 'restarts']];
+  const kibs = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(1) : 'n/a');
   for (const b of late.builds) {
     for (const c of b.cpus) {
-      c.runs.forEach((/** @type {Results} */ r, /** @type {number} */ i) => rows.push([b.name, `${c.cpu}×`, i + 1, r.frames, r.late, r.ticksLost, ms1(r.longestMs), r.taps, r.restarts]));
+      c.runs.forEach((/** @type {Results} */ r, /** @type {number} */ i) => rows.push([b.name, `${c.cpu}×`, i + 1, r.frames, r.late, r.ticksLost, ms1(r.longestMs), r.collections ?? 'n/a', kibs(r.allocatedKiBPerFrame), r.taps, r.restarts]));
       const p = c.pooled;
-      rows.push([b.name, `${c.cpu}×`, `all ${c.runs.length} (median run ${p.medianLate})`, p.frames, p.late, p.ticksLost, ms1(p.longestMs), '', '']);
+      rows.push([b.name, `${c.cpu}×`, `all ${c.runs.length} (median run ${p.medianLate})`, p.frames, p.late, p.ticksLost, ms1(p.longestMs), p.collections, kibs(p.allocatedKiBPerFrame), '', '']);
     }
   }
   if (late.builds.length > 1) {
@@ -270,7 +271,7 @@ export function lateTable(late) {
       const o = other.cpus.find((/** @type {Results} */ x) => x.cpu === c.cpu);
       if (!o) continue;
       const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (a > 0 ? `${(b / a).toFixed(1)}×` : b > 0 ? '∞' : '1×');
-      rows.push([`${other.name} ÷ ${mine.name}`, `${c.cpu}×`, 'all', ratio(c.pooled.frames, o.pooled.frames), ratio(c.pooled.late, o.pooled.late), ratio(c.pooled.ticksLost, o.pooled.ticksLost), ratio(c.pooled.longestMs, o.pooled.longestMs), '', '']);
+      rows.push([`${other.name} ÷ ${mine.name}`, `${c.cpu}×`, 'all', ratio(c.pooled.frames, o.pooled.frames), ratio(c.pooled.late, o.pooled.late), ratio(c.pooled.ticksLost, o.pooled.ticksLost), ratio(c.pooled.longestMs, o.pooled.longestMs), ratio(c.pooled.collections, o.pooled.collections), ratio(c.pooled.allocatedKiBPerFrame, o.pooled.allocatedKiBPerFrame), '', '']);
     }
   }
   return rows;
@@ -283,7 +284,7 @@ function lateFrames(late) {
   if (!rows) return [`Late frames: not measured: ${late.reason ?? 'no figures'}`, ''];
   return [
     `Late frames, the shipped page: level 3 from its start, a tap every ${late.tapEveryMs / 1000} s for ${late.seconds} s a run, CPU slowed over CDP, GPU compositing; a display tick is 1/60 s; runs of the builds in turns`,
-    ...table(rows, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r']),
+    ...table(rows, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r']),
     '',
   ];
 }
