@@ -40,6 +40,8 @@ function removePlayer(scene: Scene, player: GameObject): void {
 
 /** The player against every enemy, then every smart enemy; a tie in width goes to the player. */
 function playerContacts(scene: Scene): void {
+  // Nothing here makes a player, and a player removed is marked deleted: one list serves every body.
+  const players = scene.all('Player');
   for (const kind of ENEMY_KINDS) {
     for (const b of scene.all(kind)) {
       if (b.deleted) continue;
@@ -47,7 +49,7 @@ function playerContacts(scene: Scene): void {
       if (!first) return;
       // Touching is measured with the first player's width, as the rule reads.
       const reach = (first.width + b.width) / 2;
-      for (const player of scene.all('Player')) {
+      for (const player of players) {
         if (player.deleted || b.deleted || !within(player, b, reach)) continue;
         rumble(scene);
         if (player.width >= b.width) {

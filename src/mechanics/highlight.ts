@@ -1,8 +1,8 @@
 import { ENEMY_KINDS, IMAGE_OF } from '../content/catalogue';
 import type { Scene } from '../content/vocabulary';
-import { attachedImages } from './quorrin';
+import type { KindName } from '../content/kinds';
 
-const ENEMY_IMAGES = ENEMY_KINDS.map((kind) => IMAGE_OF[kind]);
+const ENEMY_IMAGES: readonly KindName[] = ENEMY_KINDS.map((kind) => IMAGE_OF[kind]);
 
 /**
  * The bodies the player could absorb glow; those that could absorb the player do not. A body exactly
@@ -10,11 +10,13 @@ const ENEMY_IMAGES = ENEMY_KINDS.map((kind) => IMAGE_OF[kind]);
  */
 export function highlightByRelativeSize(scene: Scene): void {
   const p = scene.first('Player')?.width ?? 0;
-  const bodies = ENEMY_KINDS.flatMap((kind) => scene.live(kind));
-
-  const narrower = bodies.filter((b) => b.width < p);
-  if (narrower.length > 0) for (const img of attachedImages(narrower, ENEMY_IMAGES)) img.effect = true;
-
-  const wider = bodies.filter((b) => b.width > p);
-  if (wider.length > 0) for (const img of attachedImages(wider, ENEMY_IMAGES)) img.effect = false;
+  // Each image has one body, so body by body comes to the same as all the narrower, then all the
+  // wider; walked in place, with no lists made, as this runs on every frame.
+  for (const kind of ENEMY_KINDS) {
+    for (const b of scene.live(kind)) {
+      const glow = b.width < p ? true : b.width > p ? false : null;
+      if (glow === null) continue;
+      for (const img of b.attached) if (ENEMY_IMAGES.includes(img.kind)) img.effect = glow;
+    }
+  }
 }
