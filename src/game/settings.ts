@@ -1,7 +1,7 @@
 import { CATALOGUE } from '../content/catalogue';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import { LAYER_NAMES } from '../content/kinds';
-import { DECLARED_VARIABLES, type Drevakh } from '../content/vocabulary';
+import { SCENE_VARIABLES, type Drevakh } from '../content/vocabulary';
 import { KindTable } from '../engine/kind';
 import type { SceneSetup } from '../engine/scene';
 
@@ -21,6 +21,6 @@ export const SCENE_SETUP: SceneSetup<Drevakh> = {
   layers: LAYER_NAMES,
   viewWidth: GAME_SETTINGS.resolution.width,
   viewHeight: GAME_SETTINGS.resolution.height,
-  declaredVariables: DECLARED_VARIABLES,
+  startVariables: SCENE_VARIABLES,
   fonts: { default: DEFAULT_FONT_METRICS, title: TITLE_FONT_METRICS },
 };

@@ -125,15 +125,16 @@ class SpriteView implements ObjectView {
     }
     if (obj.tint !== last.tint) s.tint = colorNumber((last.tint = obj.tint));
     if (obj.blend !== last.blend) s.blendMode = (last.blend = obj.blend) === 'add' ? 'add' : 'normal';
-    const effectChanged = obj.effect !== last.effect;
-    last.effect = obj.effect;
+    const effect = obj.effects.Effect;
+    const effectChanged = effect !== last.effect;
+    last.effect = effect;
     if (this.glow) {
-      if (effectChanged) this.glow.mesh.visible = obj.effect;
-      if (obj.effect && (resized || effectChanged)) this.glow.ring.fit(width, height);
+      if (effectChanged) this.glow.mesh.visible = effect;
+      if (effect && (resized || effectChanged)) this.glow.ring.fit(width, height);
     }
     if (this.outline) {
-      if (effectChanged) this.outline.display.visible = obj.effect;
-      if (obj.effect && (resized || effectChanged)) this.outline.fit(width, height, obj.def.effect as OutlineDef);
+      if (effectChanged) this.outline.display.visible = effect;
+      if (effect && (resized || effectChanged)) this.outline.fit(width, height, obj.def.effect as OutlineDef);
     }
   }
 
@@ -204,7 +205,7 @@ class TextView implements ObjectView {
     applyCommon(d, obj);
     const t = obj.text;
     if (!t || !obj.visible) return;
-    const outline = obj.def.effect?.type === 'outline' && obj.effect ? (obj.def.effect as OutlineDef) : null;
+    const outline = obj.def.effect?.type === 'outline' && obj.effects.Effect ? (obj.def.effect as OutlineDef) : null;
     const text = t.layout.lines.join('\n');
     const key = `${text}\u0000${t.size}|${t.bold}|${t.align}|${t.layout.lineHeight}|${outline ? 1 : 0}|${t.font}`;
     if (key !== this.key) {
