@@ -59,6 +59,9 @@ export type GameVariables = {
   readonly CurrentLevel: number;
 };
 
+/** The game-wide variables by name, for readers from outside the game (a recording's start). */
+export const GAME_VARIABLE_NAMES = ['CurrentLevel'] as const satisfies readonly (keyof GameVariables)[];
+
 /** The names of the game's kinds, layers, variables and timers. */
 export interface Drevakh extends Vocabulary {
   readonly kind: KindName;
