@@ -10,6 +10,11 @@ import { giveImage } from './quorrin';
  * press; when it ends with a finger still down, that finger presses anew. A scene instance starts
  * with no memory of earlier presses, so a press held through a level change counts anew on the
  * new level's first frame.
+ *
+ * A press is a button or finger going down (`input.pressed`), not the held state turning on: a new
+ * finger while another is down, and a release and a press folded into one frame, are new presses
+ * and eject. A rule that watched only the held state would swallow them, and a player tapping
+ * fast would find taps that throw nothing; kept on purpose.
  */
 function pressBegins(scene: Scene): boolean {
   const input = scene.input;
