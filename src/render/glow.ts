@@ -25,11 +25,25 @@ export function glowTexture(glow: GlowDef): Texture {
   return texture;
 }
 
+/** The size a glow was last fitted to, mirrored or not, so that it is rebuilt only when that changes. */
+class FittedSize {
+  private width = NaN;
+  private height = NaN;
+
+  changed(width: number, height: number): boolean {
+    const w = Math.abs(width);
+    const h = Math.abs(height);
+    if (w === this.width && h === this.height) return false;
+    this.width = w;
+    this.height = h;
+    return true;
+  }
+}
+
 /** The ring of one glowing object, rebuilt only when its size changes. */
 export class GlowRing {
   readonly geometry: MeshGeometry;
-  private width = NaN;
-  private height = NaN;
+  private readonly size = new FittedSize();
 
   constructor(private readonly distance: number) {
     const ring = glowRing(0, 0, distance);
@@ -40,11 +54,7 @@ export class GlowRing {
   }
 
   fit(width: number, height: number): void {
-    const w = Math.abs(width);
-    const h = Math.abs(height);
-    if (w === this.width && h === this.height) return;
-    this.width = w;
-    this.height = h;
+    if (!this.size.changed(width, height)) return;
     placeRing(width, height, this.distance, this.geometry.positions, this.geometry.uvs);
     this.geometry.getBuffer('aPosition').update();
     this.geometry.getBuffer('aUV').update();
@@ -93,24 +103,17 @@ const PICTURE_MARGIN = 2;
 class PictureGlow implements GlowDrawing {
   readonly display: Sprite;
   private readonly source: CanvasSource;
-  private readonly color: readonly [number, number, number];
-  private width = NaN;
-  private height = NaN;
+  private readonly size = new FittedSize();
 
   constructor(private readonly glow: GlowDef) {
-    this.color = glow.color;
     this.source = new CanvasSource({ width: 1, height: 1, resolution: 1, scaleMode: 'linear', label: 'glow picture' });
     this.display = new Sprite({ texture: new Texture({ source: this.source, label: 'glow picture' }), anchor: 0.5 });
   }
 
   fit(width: number, height: number): void {
-    const w = Math.abs(width);
-    const h = Math.abs(height);
-    if (w === this.width && h === this.height) return;
-    this.width = w;
-    this.height = h;
-    const rx = w / 2;
-    const ry = h / 2;
+    if (!this.size.changed(width, height)) return;
+    const rx = Math.abs(width) / 2;
+    const ry = Math.abs(height) / 2;
     const g = glowGradient(this.glow, rx);
     const side = (r: number): number => 2 * Math.ceil(r + this.glow.distance + PICTURE_MARGIN);
     const pw = side(rx);
@@ -122,7 +125,7 @@ class PictureGlow implements GlowDrawing {
     // A body made a little wider than high: the band's outer edge lies where the mesh puts it.
     ctx.setTransform(1, 0, 0, g.outer > 0 ? (ry + this.glow.distance) / g.outer : 1, pw / 2, ph / 2);
     const gradient = ctx.createRadialGradient(0, 0, g.inner, 0, 0, g.outer);
-    const [r, gr, b] = this.color;
+    const [r, gr, b] = this.glow.color;
     for (const stop of g.stops) gradient.addColorStop(stop.at, `rgba(${r}, ${gr}, ${b}, ${stop.strength})`);
     ctx.fillStyle = gradient;
     ctx.beginPath();
