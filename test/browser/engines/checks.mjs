@@ -395,17 +395,21 @@ export function describeEngine(engine) {
     await waitForFirstFrame(session);
     // The worker takes the page once its install has fetched every precached file.
     const controller = () => navigator.serviceWorker?.controller?.scriptURL ?? null;
-    try {
-      await session.waitFor('the service worker to take the page', controller, null, engine === 'webkit' ? 20_000 : 60_000);
-    } catch (e) {
-      // WebKit's worker can stay "activating", the page its own, when the page it installed from
-      // was loaded again while it installed, as WebKit's driver does when its watch went in late.
-      // A player's reload brings it round; so does this one, and the rest of the check then holds.
-      if (engine !== 'webkit') throw e;
-      console.error(`${engine}: the service worker had not taken the page in 20 s: loading it again`);
-      await session.reload();
-      await waitForFirstFrame(session);
-      await session.waitFor('the service worker to take the page', controller, null, 40_000);
+    // WebKit's worker can stay "activating", the page its own, when the page it installed from
+    // was loaded again while it installed, as WebKit's driver does when its watch went in late.
+    // A player's reload brings it round; so do these, and the rest of the check then holds. On a
+    // busy machine one reload can land in the same window again, hence a few.
+    const reloads = engine === 'webkit' ? 3 : 0;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await session.waitFor('the service worker to take the page', controller, null, reloads ? 20_000 : 60_000);
+        break;
+      } catch (e) {
+        if (attempt >= reloads) throw e;
+        console.error(`${engine}: the service worker had not taken the page in 20 s: loading it again`);
+        await session.reload();
+        await waitForFirstFrame(session);
+      }
     }
     await soundsArrived();
     await session.reload();
