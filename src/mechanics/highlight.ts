@@ -16,7 +16,7 @@ export function highlightByRelativeSize(scene: Scene): void {
     for (const b of scene.live(kind)) {
       const glow = b.width < p ? true : b.width > p ? false : null;
       if (glow === null) continue;
-      for (const img of b.attached) if (ENEMY_IMAGES.includes(img.kind)) img.effect = glow;
+      for (const img of b.attached) if (ENEMY_IMAGES.includes(img.kind)) img.effects.Effect = glow;
     }
   }
 }
