@@ -41,9 +41,25 @@ export function figuresMarkdown(results) {
     lines.push('');
   }
   const h = results.headless;
-  if (h?.levels) lines.push('#### The simulation alone', '', ...headlessLevels(h).slice(1).map((l) => l.replace(/^ {2}/, '')), '');
-  if (results.build?.measured) lines.push('#### The build', '', ...build(results.build).slice(1).map((l) => l.replace(/^ {2}/, '')), '');
+  if (h?.levels) lines.push('#### The simulation alone', '', ...asMarkdown(headlessLevels(h).slice(1)), '');
+  if (results.build?.measured) lines.push('#### The build', '', ...asMarkdown(build(results.build).slice(1)), '');
   return lines.join('\n').replace(/\n+$/, '\n');
+}
+
+/**
+ * A report section's lines as Markdown: out of their indent, with a blank line wherever a table
+ * ends, as a line after a table would otherwise be read as one more row.
+ * @param {string[]} lines
+ */
+function asMarkdown(lines) {
+  /** @type {string[]} */
+  const out = [];
+  for (const line of lines.map((l) => l.replace(/^ {2}/, '')).filter((l) => l !== '')) {
+    const last = out[out.length - 1];
+    if (last?.startsWith('|') && !line.startsWith('|')) out.push('');
+    out.push(line);
+  }
+  return out;
 }
 
 /**
