@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BEGIN, END, betweenMarkers, figuresMarkdown } from '../../tools/bench/docs.mjs';
-import { heapFigures, lateFigures, poolLate, TICK_MS } from '../../tools/bench/late.mjs';
+import { heapFigures, lateFigures, poolLate, threadTimes, TICK_MS } from '../../tools/bench/late.mjs';
 import { summarise } from '../../tools/bench/stats.mjs';
 
 /** Animation-frame times from the intervals between them. */
@@ -44,6 +44,28 @@ describe("the page's garbage, from the heap's size at every frame", () => {
     expect(heapFigures([NaN, NaN, NaN]).collections).toBe(0);
     expect(heapFigures([NaN, NaN]).allocatedKiBPerFrame).toBeNaN();
     expect(heapFigures([kib(1)]).allocatedKiBPerFrame).toBeNaN();
+  });
+});
+
+describe("the page main thread's CPU time, from a trace", () => {
+  const main = { pid: 1, tid: 10 };
+  const other = { pid: 1, tid: 11 };
+  const task = (ts: number, dur: number, tdur: number, on = main) => ({ name: 'RunTask', ph: 'X', ts, dur, tdur, ...on });
+  const inTask = (name: string, ts: number, extra: object = {}, on = main) => ({ name, ph: 'X', ts, dur: 10, tdur: 10, ...on, ...extra });
+  const events = [
+    { name: 'thread_name', ph: 'M', ts: 0, ...main, args: { name: 'CrRendererMain' } },
+    { name: 'thread_name', ph: 'M', ts: 0, ...other, args: { name: 'Compositor' } },
+    // Two frames, the second the one after a press, with a collection in it; a timer task between.
+    task(1000, 3000, 1500), inTask('FireAnimationFrame', 1100),
+    task(5000, 500, 400), inTask('TimerFire', 5100),
+    task(6000, 100, 100), inTask('EventDispatch', 6010, { args: { data: { type: 'pointerdown' } } }),
+    task(17000, 9000, 4000), inTask('FireAnimationFrame', 17100), inTask('MinorGC', 18000, { tdur: 2500 }),
+    // The compositor's thread is not the page's.
+    task(20000, 9000, 9000, other), inTask('FireAnimationFrame', 20100, {}, other), inTask('MinorGC', 20200, {}, other),
+  ];
+
+  it("takes the thread clock of the frames' tasks, the first after each press, and the collections", () => {
+    expect(threadTimes(events as never)).toEqual({ frames: [1.5, 4], tapFrames: [4], collections: 1, collectionMs: 2.5 });
   });
 });
 

@@ -388,7 +388,8 @@ export async function browserBench({ repo, dist, against = null, blobs = 2000, s
         servers.push(other);
         builds.push({ name: against.name, url: other.url });
       }
-      result.lateFrames = await lateFrameBench(gpu, builds, { cpus: lateCpus, runs: lateRuns, seconds, log });
+      const trace = join(repo, 'node_modules', '.cache', 'drevakh-bench', 'late-trace.json');
+      result.lateFrames = await lateFrameBench(gpu, builds, { cpus: lateCpus, runs: lateRuns, seconds, trace, log });
     } finally {
       await gpu.close();
     }

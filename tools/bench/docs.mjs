@@ -4,7 +4,7 @@
  * the bench's; the prose around it is written by hand.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { build, goalTable, headlessLevels, lateTable, table } from './report.mjs';
+import { build, goalTable, headlessLevels, lateTable, table, threadTable } from './report.mjs';
 
 export const BEGIN = '<!-- bench:begin -->';
 export const END = '<!-- bench:end -->';
@@ -31,6 +31,8 @@ export function figuresMarkdown(results) {
     '',
   ];
   if (late) lines.push('#### Frames that come late', '', `Level 3 from its start, a tap every 0.3 s for ${br.lateFrames.seconds} s a run, the CPU slowed over CDP, GPU compositing; a display tick is 1/60 s.`, '', ...table(late, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');
+  const thread = threadTable(br.lateFrames);
+  if (thread) lines.push('The page main thread\'s CPU time per animation-frame task, the same runs at full speed, traced (the thread clock, to which neither the throttling nor other programs add):', '', ...table(thread, ['l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');
   if (phone) {
     lines.push('#### The page\'s script per frame', '', `Level 3 in play, CPU ${phone.cpu}×, GPU compositing, ${phone.frames} frames in ${phone.runs?.length ?? 1} runs: median ${ms(phone.scriptMsPerFrame.median)}, p95 ${ms(phone.scriptMsPerFrame.p95)}, p99 ${ms(phone.scriptMsPerFrame.p99)}.`);
     const parts = phone.parts;

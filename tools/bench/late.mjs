@@ -3,8 +3,9 @@
  * the page with nothing of the bench's in the game's own frame, while a tap lands every 0.3 s.
  * A display tick is 1/60 s; an interval over 1.5 ticks showed the previous picture at least twice.
  */
+import { readFileSync, rmSync } from 'node:fs';
 import { Random } from '../../src/engine/random';
-import { median } from './stats.mjs';
+import { median, summarise } from './stats.mjs';
 
 /** The display's refresh, as headless Chromium paces animation frames. */
 export const TICK_MS = 1000 / 60;
@@ -79,6 +80,46 @@ export function poolLate(runs) {
 }
 
 /**
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, tdur?: number, pid: number, tid: number, args?: { name?: string, data?: { type?: string } } }} TraceEvent
+ * @typedef {{ frames: number[], tapFrames: number[], collections: number, collectionMs: number }} ThreadTimes
+ */
+
+/**
+ * The page's main-thread CPU time (the trace's thread clock, which neither the CPU throttling's
+ * holds nor other programs on the machine add to) of every task that ran animation frames, of the
+ * first such task after each press, and of its garbage collections.
+ * @param {TraceEvent[]} events
+ * @returns {ThreadTimes}
+ */
+export function threadTimes(events) {
+  const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name]));
+  const main = events.filter((e) => e.ph === 'X' && names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain').sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.tdur !== undefined);
+  const inside = (/** @type {TraceEvent} */ task, /** @type {TraceEvent} */ e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0);
+  const animation = main.filter((e) => e.name === 'FireAnimationFrame');
+  const frameTasks = tasks.filter((t) => animation.some((a) => inside(t, a)));
+  const presses = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').map((e) => e.ts);
+  const tapTasks = new Set(presses.map((at) => frameTasks.find((t) => t.ts > at)).filter((t) => t !== undefined));
+  const gcs = main.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC');
+  const ms = (/** @type {TraceEvent} */ e) => (e.tdur ?? e.dur ?? 0) / 1000;
+  return { frames: frameTasks.map(ms), tapFrames: [...tapTasks].map(ms), collections: gcs.length, collectionMs: gcs.reduce((a, e) => a + ms(e), 0) };
+}
+
+/**
+ * Several traced runs' thread times together.
+ * @param {ThreadTimes[]} runs
+ */
+export function poolThread(runs) {
+  return {
+    runs: runs.length,
+    frameMs: summarise(runs.flatMap((r) => r.frames)),
+    tapFrameMs: summarise(runs.flatMap((r) => r.tapFrames)),
+    collections: runs.reduce((a, r) => a + r.collections, 0),
+    collectionMs: runs.reduce((a, r) => a + r.collectionMs, 0),
+  };
+}
+
+/**
  * @typedef {import('playwright-core').Browser} Browser
  * @typedef {{ name: string, url: string }} Build
  * @typedef {LateFigures & HeapFigures & { cpu: number, run: number, restarts: number, levelAtEnd: number, taps: number }} LateRun
@@ -113,10 +154,10 @@ const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms)
  * 50 ms, 250 ms apart) at seeded points off any button, for `seconds`.
  * @param {Browser} browser
  * @param {Build} build
- * @param {{ cpu: number, run: number, seconds: number }} how
- * @returns {Promise<LateRun>}
+ * @param {{ cpu: number, run: number, seconds: number, trace?: string | null }} how
+ * @returns {Promise<LateRun & { thread?: ThreadTimes }>}
  */
-export async function lateRun(browser, build, { cpu, run, seconds }) {
+export async function lateRun(browser, build, { cpu, run, seconds, trace = null }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   try {
     await context.addInitScript(lateRecorder, { level: 3, seed: runSeed(run) });
@@ -130,6 +171,7 @@ export async function lateRun(browser, build, { cpu, run, seconds }) {
     // The level's first second at the slowed CPU, untimed: its opening push is not play.
     await sleep(1000);
     const rnd = new Random(runSeed(run));
+    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     await page.evaluate(() => {
       if (window.__late) window.__late.on = true;
     });
@@ -151,7 +193,14 @@ export async function lateRun(browser, build, { cpu, run, seconds }) {
       return { times: rec?.times ?? [], heap: rec?.heap ?? [], restarts: window.__drevakh?.restarts ?? 0, level: window.__drevakh?.level ?? -1 };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { cpu, run, taps, restarts: seen.restarts - start.restarts, levelAtEnd: seen.level, ...lateFigures(seen.times), ...heapFigures(seen.heap) };
+    let thread;
+    if (trace) {
+      await browser.stopTracing();
+      const { traceEvents } = JSON.parse(readFileSync(trace, 'utf8'));
+      rmSync(trace, { force: true });
+      thread = threadTimes(traceEvents);
+    }
+    return { cpu, run, taps, restarts: seen.restarts - start.restarts, levelAtEnd: seen.level, ...lateFigures(seen.times), ...heapFigures(seen.heap), ...(thread ? { thread } : {}) };
   } finally {
     await context.close();
   }
@@ -162,9 +211,11 @@ export async function lateRun(browser, build, { cpu, run, seconds }) {
  * each (in the other order), and so on, so that a change in the machine's load falls on both.
  * @param {Browser} browser
  * @param {Build[]} builds
- * @param {{ cpus: number[], runs: number, seconds: number, log?: (...a: unknown[]) => void }} how
+ * Then, with `trace` (a scratch file's path), the same runs once more at full speed with the page
+ * traced, for the main thread's CPU time per frame.
+ * @param {{ cpus: number[], runs: number, seconds: number, trace?: string | null, log?: (...a: unknown[]) => void }} how
  */
-export async function lateFrameBench(browser, builds, { cpus, runs, seconds, log = () => {} }) {
+export async function lateFrameBench(browser, builds, { cpus, runs, seconds, trace = null, log = () => {} }) {
   /** @type {Record<string, Record<string, LateRun[]>>} */
   const byBuild = Object.fromEntries(builds.map((b) => [b.name, Object.fromEntries(cpus.map((c) => [String(c), /** @type {LateRun[]} */ ([])]))]));
   for (const cpu of cpus) {
@@ -174,6 +225,17 @@ export async function lateFrameBench(browser, builds, { cpus, runs, seconds, log
         const r = await lateRun(browser, build, { cpu, run, seconds });
         log(`late frames, ${build.name}, CPU ${cpu}×, run ${run + 1}: ${r.late} late of ${r.frames}, ${r.ticksLost} ticks lost, longest ${r.longestMs.toFixed(1)} ms; ${r.collections} collections, ${r.allocatedKiBPerFrame.toFixed(1)} KiB a frame`);
         byBuild[build.name][String(cpu)].push(r);
+      }
+    }
+  }
+  /** @type {Record<string, ThreadTimes[]>} */
+  const threads = Object.fromEntries(builds.map((b) => [b.name, /** @type {ThreadTimes[]} */ ([])]));
+  if (trace) {
+    for (let run = 0; run < runs; run++) {
+      for (const build of run % 2 === 0 ? builds : [...builds].reverse()) {
+        const r = await lateRun(browser, build, { cpu: 1, run, seconds, trace });
+        if (r.thread) threads[build.name].push(r.thread);
+        log(`thread time, ${build.name}, run ${run + 1}: ${r.thread ? `frame median ${median(r.thread.frames).toFixed(2)} ms, tap frames median ${median(r.thread.tapFrames).toFixed(2)} ms` : 'no trace'}`);
       }
     }
   }
@@ -187,6 +249,7 @@ export async function lateFrameBench(browser, builds, { cpus, runs, seconds, log
         const each = byBuild[b.name][String(cpu)];
         return { cpu, runs: each, pooled: poolLate(each) };
       }),
+      thread: threads[b.name].length > 0 ? poolThread(threads[b.name]) : null,
     })),
   };
 }

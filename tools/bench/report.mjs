@@ -277,14 +277,40 @@ export function lateTable(late) {
   return rows;
 }
 
+/**
+ * Every build's main-thread CPU time per frame from the traced runs, and the ratio to the other
+ * build where there is one; null without traced runs.
+ * @param {Results | undefined} late
+ */
+export function threadTable(late) {
+  /** @type {Results[]} */
+  const builds = late?.builds?.filter((/** @type {Results} */ b) => b.thread) ?? [];
+  if (builds.length === 0) return null;
+  const f = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
+  /** @type {(string | number)[][]} */
+  const rows = [['build', 'runs', 'frames', 'frame median', 'p95', 'p99', 'tap frames', 'tap frame median', 'p95', 'collections', 'their time']];
+  for (const b of builds) {
+    const t = b.thread;
+    rows.push([b.name, t.runs, t.frameMs.n, `${f(t.frameMs.median)} ms`, `${f(t.frameMs.p95)} ms`, `${f(t.frameMs.p99)} ms`, t.tapFrameMs.n, `${f(t.tapFrameMs.median)} ms`, `${f(t.tapFrameMs.p95)} ms`, t.collections, `${f(t.collectionMs)} ms`]);
+  }
+  if (builds.length > 1) {
+    const [a, b] = [builds[0].thread, builds[1].thread];
+    const r = (/** @type {number} */ x, /** @type {number} */ y) => (x > 0 ? `${(y / x).toFixed(2)}×` : 'n/a');
+    rows.push([`${builds[1].name} ÷ ${builds[0].name}`, '', '', r(a.frameMs.median, b.frameMs.median), r(a.frameMs.p95, b.frameMs.p95), r(a.frameMs.p99, b.frameMs.p99), '', r(a.tapFrameMs.median, b.tapFrameMs.median), r(a.tapFrameMs.p95, b.tapFrameMs.p95), r(a.collections, b.collections), r(a.collectionMs, b.collectionMs)]);
+  }
+  return rows;
+}
+
 /** @param {Results | undefined} late */
 function lateFrames(late) {
   if (!late) return [];
   const rows = lateTable(late);
   if (!rows) return [`Late frames: not measured: ${late.reason ?? 'no figures'}`, ''];
+  const thread = threadTable(late);
   return [
     `Late frames, the shipped page: level 3 from its start, a tap every ${late.tapEveryMs / 1000} s for ${late.seconds} s a run, CPU slowed over CDP, GPU compositing; a display tick is 1/60 s; runs of the builds in turns`,
     ...table(rows, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r']),
+    ...(thread ? ['  the page main thread\'s CPU time per animation-frame task, the same runs at full speed, traced (the thread clock: no throttling holds, no other programs)', ...table(thread, ['l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'])] : []),
     '',
   ];
 }
