@@ -3,12 +3,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { KIND_NAMES } from '../src/content/kinds';
-import type { SoundBackend } from '../src/engine/sound';
-import { Game } from '../src/game/game';
-import { replayRecording } from '../src/game/replay';
-import { createHeadlessGame, RecordingError, ReplayDivergence, type HeadlessGame, type HeadlessOptions, type RunRecording } from '../src/headless';
-import { RandomInput, seededRandom } from './fuzz/input';
+import { KIND_NAMES } from '../../src/content/kinds';
+import type { SoundBackend } from '../../src/engine/sound';
+import { Game } from '../../src/game/game';
+import { replayRecording } from '../../src/game/replay';
+import { createHeadlessGame, RecordingError, ReplayDivergence, type HeadlessGame, type HeadlessOptions, type RunRecording } from '../../src/headless';
+import { RandomInput, seededRandom } from '../fuzz/input';
 
 /** Everything the driver shows of a scene, and where the run is. */
 function endState(g: HeadlessGame) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { RESOURCES } from '../src/content/assets';
-import type { KindName } from '../src/content/kinds';
+import { RESOURCES } from '../../src/content/assets';
+import type { KindName } from '../../src/content/kinds';
 import {
   LAYOUTS, SCENE_INSTANCES,
   type LayoutInstance, type LayoutName,
-} from '../src/content/layouts';
+} from '../../src/content/layouts';
 
 const LEVELS = ['Level 0', 'Level 1', 'Level 2', 'Level 3', 'Level 4', 'Level 5', 'Level 6'] as const;
 

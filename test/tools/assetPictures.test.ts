@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EXTRA_PICTURES, PICTURES } from '../tools/assets/pictures.mjs';
-import { SSIM_THRESHOLD, decodeWebp, pictureSsim, rgba8 } from '../tools/assets/lib/quality.mjs';
+import { EXTRA_PICTURES, PICTURES } from '../../tools/assets/pictures.mjs';
+import { SSIM_THRESHOLD, decodeWebp, pictureSsim, rgba8 } from '../../tools/assets/lib/quality.mjs';
 
-const ASSETS = join(import.meta.dirname, '..', 'assets');
+const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
 
 describe('shipped pictures against their masters, drawn again', () => {
   it.each([...PICTURES, ...EXTRA_PICTURES].map(([name, file, draw]) => [name, file, draw] as const))(

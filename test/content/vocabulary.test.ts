@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { KindName } from '../src/content/kinds';
-import { DECLARED_VARIABLES, type Scene } from '../src/content/vocabulary';
-import { createHeadlessGame } from '../src/headless';
+import type { KindName } from '../../src/content/kinds';
+import { DECLARED_VARIABLES, type Scene } from '../../src/content/vocabulary';
+import { createHeadlessGame } from '../../src/headless';
 
 /**
  * A variable nothing has written reads 0, so a misspelt name used to read 0 without a word. The

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE } from '../src/content/assets';
-import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../src/content/fontMetrics';
-import { TEXTS } from '../src/content/texts';
-import type { PictureResource } from '../src/content/assetTypes';
+import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE } from '../../src/content/assets';
+import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../../src/content/fontMetrics';
+import { TEXTS } from '../../src/content/texts';
+import type { PictureResource } from '../../src/content/assetTypes';
 
-const ASSETS = join(import.meta.dirname, '..', 'assets');
+const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
 const MAX_FILE = 512 * 1024;
 const MAX_TOTAL = 5 * 1024 * 1024;
 
@@ -155,6 +155,6 @@ describe('font metrics', () => {
 describe('contact sheet', () => {
   it('stays out of the shipped folder and within 512 KiB in the repository', () => {
     expect(walk(ASSETS).filter((p) => /contact-sheet/.test(p))).toEqual([]);
-    expect(statSync(join(import.meta.dirname, '..', 'tools', 'assets', 'preview', 'contact-sheet.webp')).size).toBeLessThanOrEqual(MAX_FILE);
+    expect(statSync(join(import.meta.dirname, '..', '..', 'tools', 'assets', 'preview', 'contact-sheet.webp')).size).toBeLessThanOrEqual(MAX_FILE);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../content/catalogue';
-import type { GlowDef } from '../engine/kind';
-import { glowProfile, glowRing, glowStrength, RING_SEGMENTS } from './glowShape';
+import { CATALOGUE } from '../../src/content/catalogue';
+import type { GlowDef } from '../../src/engine/kind';
+import { glowProfile, glowRing, glowStrength, RING_SEGMENTS } from '../../src/../src/render/glowShape';
 
 const GLOW = CATALOGUE.EnemyImage.effect as GlowDef;
 

@@ -3,9 +3,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 // Pixi reads the browser's navigator as it loads; Node 20 has none.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 const { CanvasTextMetrics, ParticleContainer, Texture } = await import('pixi.js');
-const { glRendererName, placeLinesByFontMetrics, SceneDrawing } = await import('./renderer');
-const { LAYER_NAMES } = await import('../content/kinds');
-const { createHeadlessGame } = await import('../headless');
+const { glRendererName, placeLinesByFontMetrics, SceneDrawing } = await import('../../src/render/renderer');
+const { LAYER_NAMES } = await import('../../src/content/kinds');
+const { createHeadlessGame } = await import('../../src/headless');
 
 /** A stand-in for a WebGL context: what RENDERER answers, what the debug extension would. */
 function fakeGl(renderer: string, unmasked: string | null) {

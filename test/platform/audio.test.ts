@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SoundRequest } from '../engine/sound';
+import type { SoundRequest } from '../../src/engine/sound';
 
 // howler needs a browser; a stand-in records what the backend asks of it.
 const audio = vi.hoisted(() => ({ state: 'running' as 'running' | 'suspended' }));
@@ -31,7 +31,7 @@ vi.mock('howler', () => {
 });
 
 const { Howl } = await import('howler');
-const { HowlerSoundBackend, receiveSounds } = await import('./audio');
+const { HowlerSoundBackend, receiveSounds } = await import('../../src/platform/audio');
 interface FakeHowl {
   readonly played: { loop: boolean; volume: number; stopped: boolean }[];
 }
