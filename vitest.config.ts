@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/helpers/navigator.ts'],
     pool: 'threads',
     testTimeout: 60_000,
   },

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE } from '../../src/content/assets';
+import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE, type ResourceName } from '../../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../../src/content/fontMetrics';
 import { TEXTS } from '../../src/content/texts';
-import type { PictureResource } from '../../src/content/assetTypes';
+import type { PictureResource, SoundResource } from '../../src/content/assetTypes';
+import { SOUNDS } from '../../src/content/sounds';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
 const MAX_FILE = 512 * 1024;
@@ -73,8 +74,9 @@ describe('asset table against the files on disk', () => {
   });
 
   it('gives the music a loop long enough not to feel repetitive, and the tap impact a short one', () => {
-    expect(RESOURCES['assets\\audio\\audio - magic space.aac'].duration).toBeGreaterThanOrEqual(30);
-    expect(RESOURCES['assets\\audio\\audio - impact - wet - hard - 49.aac'].duration).toBeLessThanOrEqual(0.6);
+    const duration = (name: ResourceName) => (RESOURCES[name] as SoundResource).duration;
+    expect(duration(SOUNDS.music.resource)).toBeGreaterThanOrEqual(30);
+    expect(duration(SOUNDS.press.resource)).toBeLessThanOrEqual(0.6);
   });
 
   it.each(fonts.map((f) => [f.file, f] as const))('%s exists', (_file, f) => {

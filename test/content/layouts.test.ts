@@ -5,8 +5,10 @@ import {
   LAYOUTS, SCENE_INSTANCES,
   type LayoutInstance, type LayoutName,
 } from '../../src/content/layouts';
+import { LEVELS as LEVEL_RECORDS } from '../../src/flow/levels';
 
-const LEVELS = ['Level 0', 'Level 1', 'Level 2', 'Level 3', 'Level 4', 'Level 5', 'Level 6'] as const;
+/** The layouts the levels build, in level order. */
+const LEVELS = LEVEL_RECORDS.map((l) => l.layout);
 
 interface Rect { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number }
 

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { KindName } from '../../src/content/kinds';
 import { DECLARED_VARIABLES, type Scene } from '../../src/content/vocabulary';
-import { createHeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
 
 /**
  * A variable nothing has written reads 0, so a misspelt name used to read 0 without a word. The
@@ -9,8 +9,7 @@ import { createHeadlessGame } from '../../src/headless';
  * the expectations below, and each `@ts-expect-error` fails it if the line after it compiles.
  */
 describe('the names the rules use', () => {
-  const g = createHeadlessGame({ level: 1 });
-  g.frame();
+  const g = startAt(1);
   const scene: Scene = g.game.scene;
 
   it('a misspelt variable, kind or layer does not compile, and would have read 0 or thrown', () => {

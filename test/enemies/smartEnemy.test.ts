@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { GameObject } from '../../src/engine/object';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
 
-function started(level: number): HeadlessGame {
-  const g = createHeadlessGame({ level, seed: 5 });
-  g.frame();
-  return g;
-}
+const started = (level: number): HeadlessGame => startAt(level, 5);
 
 const smart = (g: HeadlessGame): GameObject => g.game.scene.first('SmartEnemy')!;
 

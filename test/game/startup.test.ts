@@ -1,57 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { KindName } from '../../src/content/kinds';
-import { LAYOUTS } from '../../src/content/layouts';
+import { LAYOUTS, SCENE_INSTANCES } from '../../src/content/layouts';
 import { LEVELS as LEVEL_RECORDS } from '../../src/flow/levels';
-import { createHeadlessGame, type HeadlessGame, type InstanceView } from '../../src/headless';
+import { createHeadlessGame, type InstanceView } from '../../src/headless';
+import { LEVEL_NUMBERS, startAt } from '../helpers/game';
 
 /** Picture sizes that the instances at natural size take. */
 const NATURAL = { Player: 124, Enemy: 150, SmartEnemy: 124, Walls: 64 } as const;
 
-/** What each level holds once built, as its layout describes it. */
-interface Composition {
-  counts: Partial<Record<KindName, number>>;
-  /** Enemies with a custom size: how many, their width range, square or a little less high. */
-  customEnemies: { count: number; min: number; max: number; square: boolean };
-  naturalEnemies: number;
+/** How many of each kind a level's scene starts with: the scene's own instances and its layout's. */
+function startingCounts(level: number): Partial<Record<KindName, number>> {
+  const counts: Partial<Record<KindName, number>> = {};
+  for (const inst of [...SCENE_INSTANCES, ...LAYOUTS[LEVEL_RECORDS[level].layout]]) counts[inst.kind] = (counts[inst.kind] ?? 0) + 1;
+  return counts;
 }
-
-const LEVELS: Record<number, Composition> = {
-  0: {
-    counts: { Walls: 4, Enemy: 6, SmartEnemy: 1, Title_Text: 1, Button: 1, Button_Text: 1, TransitionPainter: 2 },
-    customEnemies: { count: 6, min: 197.953, max: 213.992, square: false },
-    naturalEnemies: 0,
-  },
-  1: {
-    counts: { Player: 1, Walls: 4, Enemy: 3, Message1: 1, Message2: 1, Message3: 1, TransitionPainter: 1 },
-    customEnemies: { count: 3, min: 85, max: 94, square: false },
-    naturalEnemies: 0,
-  },
-  2: {
-    counts: { Player: 1, Walls: 8, Enemy: 31, Message1: 1, Message2: 1, TransitionPainter: 1 },
-    customEnemies: { count: 25, min: 84, max: 591.285, square: true },
-    naturalEnemies: 6,
-  },
-  3: {
-    counts: { Player: 1, Walls: 8, Enemy: 32, Message1: 1, Message2: 1, TransitionPainter: 1 },
-    customEnemies: { count: 26, min: 71, max: 705, square: true },
-    naturalEnemies: 6,
-  },
-  4: {
-    counts: { Player: 1, Walls: 4, Enemy: 6, SmartEnemy: 1, Message1: 1, Message2: 1, TransitionPainter: 1 },
-    customEnemies: { count: 4, min: 85, max: 94, square: false },
-    naturalEnemies: 2,
-  },
-  5: {
-    counts: { Player: 1, Walls: 8, Enemy: 29, SmartEnemy: 1, Message1: 1, Message2: 1, Message3: 1, TransitionPainter: 1 },
-    customEnemies: { count: 25, min: 81, max: 391, square: true },
-    naturalEnemies: 4,
-  },
-  6: {
-    counts: { Walls: 4, Enemy: 4, SmartEnemy: 1, Button: 1, Button_Text: 1, Message1: 1, Message2: 1, Message3: 1, TransitionPainter: 1 },
-    customEnemies: { count: 4, min: 197.953, max: 213.992, square: false },
-    naturalEnemies: 0,
-  },
-};
 
 const COUNTED_KINDS: KindName[] = [
   'Player', 'Enemy', 'SmartEnemy', 'Walls', 'Background', 'Message1', 'Message2', 'Message3', 'Title_Text',
@@ -64,44 +26,28 @@ function catalogueTextWidth(kind: KindName): number {
   return createHeadlessGame().game.scene.create(kind, 0, 0, 'UI').width;
 }
 
-function built(level: number): HeadlessGame {
-  const g = createHeadlessGame({ level });
-  g.frame();
-  return g;
-}
-
-describe.each(Object.keys(LEVELS).map(Number))('level %i once built', (level) => {
-  const expected = LEVELS[level];
-  const g = built(level);
+describe.each(LEVEL_NUMBERS)('level %i once built', (level) => {
+  const counts = startingCounts(level);
+  const g = startAt(level);
   const layout = LAYOUTS[LEVEL_RECORDS[level].layout];
 
   it('holds the instances its layout lists, one background included', () => {
-    for (const kind of COUNTED_KINDS) {
-      const want = kind === 'Background' ? 1 : expected.counts[kind] ?? 0;
-      expect(g.instances(kind), kind).toHaveLength(want);
-    }
+    expect(g.instances('Background')).toHaveLength(1);
+    for (const kind of COUNTED_KINDS) expect(g.instances(kind), kind).toHaveLength(counts[kind] ?? 0);
     for (const [body, image] of Object.entries(BODY_IMAGES)) {
-      expect(g.instances(image), image).toHaveLength(expected.counts[body as KindName] ?? 0);
+      expect(g.instances(image), image).toHaveLength(counts[body as KindName] ?? 0);
     }
   });
 
-  it('sizes its enemies as the layout says', () => {
+  it('sizes its enemies as the layout says, the others at their picture\'s size', () => {
+    const stored = layout.filter((i) => i.kind === 'Enemy');
     const enemies = g.instances('Enemy');
-    const natural = enemies.filter((e) => e.width === NATURAL.Enemy && e.height === NATURAL.Enemy);
-    const custom = enemies.filter((e) => !natural.includes(e));
-    expect(natural).toHaveLength(expected.naturalEnemies);
-    const c = expected.customEnemies;
-    expect(custom).toHaveLength(c.count);
-    const widths = custom.map((e) => e.width);
-    expect(Math.min(...widths)).toBeCloseTo(c.min, 6);
-    expect(Math.max(...widths)).toBeCloseTo(c.max, 6);
-    for (const e of custom) {
-      if (c.square) expect(e.height).toBe(e.width);
-      else {
-        expect(e.height).toBeLessThan(e.width);
-        expect(e.height).toBeGreaterThan(0.95 * e.width);
-      }
-    }
+    expect(enemies).toHaveLength(stored.length);
+    stored.forEach((inst, n) => {
+      const want = inst.size === 'natural' ? { width: NATURAL.Enemy, height: NATURAL.Enemy } : inst.size;
+      expect(enemies[n].width, `Enemy #${n}`).toBeCloseTo(want.width, 6);
+      expect(enemies[n].height, `Enemy #${n}`).toBeCloseTo(want.height, 6);
+    });
     for (const kind of ['Player', 'SmartEnemy'] as const) {
       for (const b of g.instances(kind)) expect(b).toMatchObject({ width: NATURAL[kind], height: NATURAL[kind] });
     }
@@ -194,7 +140,7 @@ describe.each(Object.keys(LEVELS).map(Number))('level %i once built', (level) =>
 
 describe('the title screen', () => {
   it('has the scene\'s painter and the layout\'s, at z-orders 1000 and 1001', () => {
-    const g = built(0);
+    const g = startAt(0);
     expect(g.instances('TransitionPainter').map((p) => p.z)).toEqual([1000, 1001]);
   });
 });
@@ -205,7 +151,7 @@ describe('images follow their bodies', () => {
     { kind: 'Enemy', width: 40, height: 40 },
     { kind: 'SmartEnemy', width: 300, height: 260 },
   ] as const)('a $kind resized to $width × $height', ({ kind, width, height }) => {
-    const g = built(4);
+    const g = startAt(4);
     g.poke(kind, 0, { width, height });
     g.frame();
     const body = g.instances(kind)[0];
@@ -218,7 +164,7 @@ describe('images follow their bodies', () => {
   });
 
   it('keeps the collision circle on the new width', () => {
-    const g = built(1);
+    const g = startAt(1);
     g.poke('Enemy', 1, { width: 60, height: 60 });
     g.frame();
     const enemy = g.instances('Enemy')[1];
@@ -228,13 +174,13 @@ describe('images follow their bodies', () => {
 
 describe('a rebuilt level', () => {
   it('is its layout again, nothing of the earlier attempt kept', () => {
-    const g = built(1);
+    const g = startAt(1);
     g.poke('Enemy', 0, { width: 40, height: 40 });
     g.poke('Player', 0, { centerX: 100, centerY: 100 });
     g.frames(5);
     g.game.scene.restart();
     g.frame();
-    const fresh = built(1);
+    const fresh = startAt(1);
     const strip = (v: InstanceView) => ({ kind: v.kind, x: v.x, y: v.y, width: v.width, height: v.height, z: v.z, visible: v.visible });
     for (const kind of ['Player', 'PlayerImage', 'Enemy', 'EnemyImage', 'Walls'] as const) {
       expect(g.instances(kind).map(strip), kind).toEqual(fresh.instances(kind).map(strip));

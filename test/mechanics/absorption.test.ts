@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
+import { CHANNELS, SOUNDS } from '../../src/content/sounds';
 
-const RUMBLE = 'assets\\audio\\Bluezone_BC0271_debris_falling_rock_dust_002.aac';
-const BOOM = 'assets\\audio\\Boom - Earth Core Ripper (Space).aac';
+const RUMBLE = SOUNDS.absorbRumble.resource;
+const BOOM = SOUNDS.wallBoom.resource;
 
-function started(level: number): HeadlessGame {
-  const g = createHeadlessGame({ level, seed: 3 });
-  g.frame();
-  return g;
-}
+const started = (level: number): HeadlessGame => startAt(level, 3);
 
-const rumbles = (g: HeadlessGame) => g.sounds.filter((s) => s.resource === RUMBLE && s.channel === 200).length;
+const rumbles = (g: HeadlessGame) => g.sounds.filter((s) => s.resource === RUMBLE && s.channel === CHANNELS.rumble).length;
 
 describe('who absorbs whom', () => {
   // Two bodies put side by side in an empty corner of level 4, 90 px apart: A on the left, B on the right.
@@ -108,7 +106,7 @@ describe('the smart enemy marker', () => {
 describe('the player against the walls', () => {
   it('flashes the piece it hits and booms once per contact', () => {
     const g = started(1);
-    const booms = () => g.sounds.filter((s) => s.resource === BOOM && s.channel === 101).length;
+    const booms = () => g.sounds.filter((s) => s.resource === BOOM && s.channel === CHANNELS.boom).length;
     const hit = () => {
       g.poke('Player', 0, { centerX: 90, centerY: 366, vx: -300, vy: 40 });
       for (let i = 0; i < 30 && booms() === before; i++) g.frame();

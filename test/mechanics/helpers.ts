@@ -1,5 +1,6 @@
 import type { GameObject } from '../../src/engine/object';
 import type { HeadlessGame } from '../../src/headless';
+import { SOUNDS } from '../../src/content/sounds';
 
 /**
  * Where on the screen a scene point shows, through the base camera as it stands now: player control
@@ -28,10 +29,8 @@ export function player(g: HeadlessGame): GameObject {
   return p;
 }
 
-export const PRESS_SOUND = 'assets\\audio\\audio - impact - wet - hard - 49.aac';
-
 export function pressSounds(g: HeadlessGame): number {
-  return g.sounds.filter((s) => s.resource === PRESS_SOUND).length;
+  return g.sounds.filter((s) => s.resource === SOUNDS.press.resource).length;
 }
 
 /** Ids of every blob seen so far, to count ejections even when blobs are absorbed at once. */

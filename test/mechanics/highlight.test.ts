@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
 
-function started(level: number): HeadlessGame {
-  const g = createHeadlessGame({ level, seed: 2 });
-  g.frame();
-  return g;
-}
+const started = (level: number): HeadlessGame => startAt(level, 2);
 
 /** The glow of the image attached to the body at `index` of `kind`. */
 function glowOf(g: HeadlessGame, kind: string, index: number): boolean {

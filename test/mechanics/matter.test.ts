@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GameObject } from '../../src/content/vocabulary';
 import { Random } from '../../src/engine/random';
-import { createHeadlessGame } from '../../src/headless';
 import { allFinite, blobIds, screenOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 interface AbsorbCall {
   absorber: string;
@@ -49,8 +49,7 @@ describe('matter bookkeeping over a long random run', () => {
   ])('level $level, seed $seed', ({ level, seed }) => {
     calls.length = 0;
     const rng = new Random(seed * 7919);
-    let g = createHeadlessGame({ level, seed });
-    g.frame();
+    let g = startAt(level, seed);
     let seen = new Set<number>();
     let games = 1;
     let down = false;
@@ -60,8 +59,7 @@ describe('matter bookkeeping over a long random run', () => {
     for (let frame = 0; frame < 3000; frame++) {
       // Once the player has been absorbed, play the level again from the start.
       if (!g.game.scene.first('Player')) {
-        g = createHeadlessGame({ level, seed: seed + games++ });
-        g.frame();
+        g = startAt(level, seed + games++);
         seen = new Set<number>();
         down = false;
       }

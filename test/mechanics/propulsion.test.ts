@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
 import { blobIds, player, pressAt, pressSounds, release, screenOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 const SHRINK = Math.sqrt(1 - 0.01875); // 0.990581
 const BLOB = Math.sqrt(0.01875); // 0.136931
 
-function level1(): HeadlessGame {
-  const g = createHeadlessGame({ level: 1, seed: 7 });
-  g.frame();
-  return g;
-}
+const level1 = (): HeadlessGame => startAt(1, 7);
 
 describe('ejection', () => {
   it('ejects exactly one blob per press, however long it is held', () => {
@@ -313,8 +310,7 @@ describe('internal floaties', () => {
   });
 
   it.each([0, 6])('are not made on level %i, which has no player; presses do nothing there', (level) => {
-    const g = createHeadlessGame({ level });
-    g.frame();
+    const g = startAt(level);
     g.mouseDown(300, 300);
     g.frames(3);
     expect(g.instances('InternalFloaties')).toHaveLength(0);

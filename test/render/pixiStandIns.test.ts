@@ -1,9 +1,6 @@
+import * as pixi from 'pixi.js';
 import { describe, expect, it } from 'vitest';
-
-// Pixi reads the browser's navigator as it loads; Node 20 has none.
-(globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const pixi = await import('pixi.js');
-const standIns = await import('../../src/render/pixiStandIns');
+import * as standIns from '../../src/render/pixiStandIns';
 
 describe("the page's stand-ins for Pixi's text fills", () => {
   const plain = (color: number, alpha: number) => ({ ...pixi.GraphicsContext.defaultFillStyle, color, alpha });

@@ -1,11 +1,8 @@
+import { CanvasTextMetrics, ParticleContainer, Texture } from 'pixi.js';
 import { afterAll, describe, expect, it } from 'vitest';
-
-// Pixi reads the browser's navigator as it loads; Node 20 has none.
-(globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { CanvasTextMetrics, ParticleContainer, Texture } = await import('pixi.js');
-const { glRendererName, placeLinesByFontMetrics, SceneDrawing } = await import('../../src/render/renderer');
-const { LAYER_NAMES } = await import('../../src/content/kinds');
-const { createHeadlessGame } = await import('../../src/headless');
+import { LAYER_NAMES } from '../../src/content/kinds';
+import { glRendererName, placeLinesByFontMetrics, SceneDrawing } from '../../src/render/renderer';
+import { startAt } from '../helpers/game';
 
 /** A stand-in for a WebGL context: what RENDERER answers, what the debug extension would. */
 function fakeGl(renderer: string, unmasked: string | null) {
@@ -69,8 +66,7 @@ describe('SceneDrawing', () => {
   const baseLayer = (drawing: InstanceType<typeof SceneDrawing>) => drawing.stage.children[LAYER_NAMES.indexOf('')] as import('pixi.js').Container;
 
   it('gives an object a view once it shows, among the objects of its depth in the order they were made', () => {
-    const game = createHeadlessGame({ level: 3 });
-    game.frame();
+    const game = startAt(3);
     const scene = game.game.scene;
     const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
     drawing.update(scene);
@@ -108,8 +104,7 @@ describe('SceneDrawing', () => {
   }
 
   it('keeps every view as a view made afresh would draw it, through play and the changes rules make', () => {
-    const game = createHeadlessGame({ level: 3, seed: 5 });
-    game.frame();
+    const game = startAt(3, 5);
     const scene = game.game.scene;
     const kept = new SceneDrawing(LAYER_NAMES, pictures, fonts);
     kept.update(scene);
@@ -153,8 +148,7 @@ describe('SceneDrawing', () => {
   });
 
   it("keeps a finished jet's particle drawing for the next jet, with none of the old dots showing", () => {
-    const game = createHeadlessGame({ level: 3 });
-    game.frame();
+    const game = startAt(3);
     const scene = game.game.scene;
     const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
     const layer = baseLayer(drawing);

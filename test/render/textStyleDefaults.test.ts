@@ -1,9 +1,6 @@
+import { GraphicsContext } from 'pixi.js';
 import { expect, it } from 'vitest';
-
-// Pixi reads the browser's navigator as it loads; Node 20 has none.
-(globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
-const { GraphicsContext } = await import('pixi.js');
-const ours = (await import('../../src/render/textStyleDefaults')).GraphicsContext;
+import { GraphicsContext as ours } from '../../src/render/textStyleDefaults';
 
 it("hands a text style the same default fill and stroke as Pixi's graphics context", () => {
   expect(ours.defaultFillStyle).toEqual(GraphicsContext.defaultFillStyle);

@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
 import { RemoveWithImage } from '../../src/mechanics/quorrin';
+import { startAt } from '../helpers/game';
 
 type Wheel = 'up' | 'down';
 
 /** The title screen: no player, so nothing but the wheel and the pinch moves the zoom. */
-function titleScreen(): HeadlessGame {
-  const g = createHeadlessGame({ level: 0 });
-  g.frame();
-  return g;
-}
+const titleScreen = (): HeadlessGame => startAt(0);
 
 /** Level 1: a 124-wide player in the middle and nothing touching it. */
-function firstArena(): HeadlessGame {
-  const g = createHeadlessGame({ level: 1 });
-  g.frame();
-  return g;
-}
+const firstArena = (): HeadlessGame => startAt(1);
 
 const zoomOf = (g: HeadlessGame, layer = '') => g.camera(layer).zoom;
 
