@@ -70,14 +70,14 @@ async function writePictures() {
   return table;
 }
 
-function writeIcons() {
+async function writeIcons() {
   const art = img.iconArt(1024);
   const splash = img.iconArt(432, { framed: false });
   const icons = [];
   for (const [file, size] of ICON_SIZES) {
     // 7 bits a channel keep the 1024 icon under the per-file budget; no one sees the difference.
     const r = file.startsWith('android-windowSplash') ? splash : size === 1024 ? art.quantized(7) : art.scaled(size, size);
-    write(`icons/${file}`, encodePng(r, { opaque: !file.startsWith('android-windowSplash') }));
+    write(`icons/${file}`, await encodePng(r, { opaque: !file.startsWith('android-windowSplash') }));
     icons.push({ file: `icons/${file}`, size });
   }
   log(`${icons.length} icons`);
@@ -204,7 +204,7 @@ async function main() {
     const pictures = await writePictures();
     const turnPhone = { file: 'images/turn-phone.svg', width: TURN_PHONE_SIZE, height: TURN_PHONE_SIZE };
     log(turnPhone.file, `${write(turnPhone.file, turnPhoneSvg())} B`);
-    const icons = writeIcons();
+    const icons = await writeIcons();
     const audioDir = join(scratch, OUTPUTS.assets, 'audio');
     mkdirSync(audioDir, { recursive: true });
     const sounds = buildSounds(join(scratch, OUTPUTS.assets));
