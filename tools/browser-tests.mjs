@@ -11,6 +11,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { ENGINES, findChromium } from '../test/browser/engines/find.mjs';
 import { DIST } from './serve.mjs';
 
@@ -74,7 +75,7 @@ async function main() {
   if (!findChromium()) fail(CHROMIUM_MISSING);
   if (!existsSync(path.join(DIST, 'index.html'))) fail('dist/index.html is missing: run "npm run build" first.');
 
-  const only = process.argv.slice(2);
+  const only = parseArgs({ allowPositionals: true }).positionals;
   const chosen = readdirSync(testDir)
     .filter((f) => f.endsWith('.browser.mjs'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
