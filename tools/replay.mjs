@@ -9,6 +9,7 @@ import { createHeadlessGame, RecordingError, ReplayDivergence } from '../src/hea
 
 const USAGE = 'npm run replay -- FILE [--json]';
 
+/** @returns {never} */
 function fail(message) {
   console.error(`replay: ${message}`);
   process.exit(1);
@@ -19,12 +20,12 @@ function readRecording(file) {
   try {
     text = readFileSync(file, 'utf8');
   } catch (e) {
-    fail(`cannot read ${file} (${e.code ?? e.message})`);
+    fail(`cannot read ${file} (${/** @type {NodeJS.ErrnoException} */ (e).code ?? /** @type {Error} */ (e).message})`);
   }
   try {
     return JSON.parse(text);
   } catch (e) {
-    fail(`${file} is not JSON: ${e.message.replace(/\s+/g, ' ')}`);
+    fail(`${file} is not JSON: ${/** @type {Error} */ (e).message.replace(/\s+/g, ' ')}`);
   }
 }
 

@@ -33,10 +33,11 @@ const OUTPUTS = {
   contactSheet: 'tools/assets/preview/contact-sheet.webp',
 };
 
+/** @type {[file: string, size: number][]} */
 const ICON_SIZES = [
   ['android-icon-36.png', 36], ['android-icon-48.png', 48], ['android-icon-72.png', 72], ['android-icon-96.png', 96],
   ['android-icon-144.png', 144], ['android-icon-192.png', 192],
-  ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map((s) => [`ios-icon-${s}.png`, s]),
+  ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map((s) => /** @type {[string, number]} */ ([`ios-icon-${s}.png`, s])),
   ['desktop-icon-512.png', 512],
   ['android-windowSplashScreenAnimatedIcon.png', 432],
 ];
@@ -186,7 +187,7 @@ function swapIn() {
     try {
       renameSync(target, join(old, rel));
     } catch (e) {
-      if (e.code !== 'ENOENT') throw e;
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT') throw e;
     }
     renameSync(join(scratch, rel), target);
   }
@@ -221,7 +222,7 @@ async function main() {
     swapIn();
     log('done');
   } catch (e) {
-    console.error(`[assets] failed, nothing changed: ${e.message}`);
+    console.error(`[assets] failed, nothing changed: ${e instanceof Error ? e.message : e}`);
     process.exitCode = 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });
