@@ -7,7 +7,7 @@ import { LEVEL_COUNT } from '../../src/flow/levels';
 
 /**
  * Seeded random input on every level, invariants checked after every frame. `FUZZ_FRAMES` sets the
- * frames in all (default 100 000); `FUZZ_SEED` replays one run: the level is the seed modulo 7.
+ * frames in all (default 100 000); `FUZZ_SEED` replays one run: the level is the seed modulo the level count.
  */
 const TOTAL_FRAMES = Number(process.env.FUZZ_FRAMES ?? 100_000);
 const REPLAY = process.env.FUZZ_SEED === undefined ? null : Number(process.env.FUZZ_SEED);

@@ -1,6 +1,6 @@
 // What a headed browser and an audio context need on a machine with neither screen nor sound card:
 // an X server (Xvfb) and a sound server with a sink that plays into nothing (PulseAudio's null
-// sink). Each is started only when the environment has none, private to this run, and stopped by
+// sink). Each is started only when the environment has none, private to the test run, and stopped by
 // the same hand that started it.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
