@@ -11,6 +11,18 @@ const titleScreen = (): HeadlessGame => startAt(0);
 /** Level 1: a 124-wide player in the middle and nothing touching it. */
 const firstArena = (): HeadlessGame => startAt(1);
 
+/** Two fingers down at `a` and `b`, the second moved to `to`, both lifted: a frame after each. */
+function pinch(g: HeadlessGame, a: [number, number], b: [number, number], to: [number, number]): void {
+  g.touchStart(1, ...a);
+  g.touchStart(2, ...b);
+  g.frame();
+  g.touchMove(2, ...to);
+  g.frame();
+  g.touchEnd(1);
+  g.touchEnd(2);
+  g.frame();
+}
+
 const zoomOf = (g: HeadlessGame, layer = '') => g.camera(layer).zoom;
 
 function setZoom(g: HeadlessGame, zoom: number): void {
@@ -153,14 +165,7 @@ describe('automatic zoom-out', () => {
 
   it('tests both layers against the base camera, so a pinch gap between them is kept', () => {
     const g = firstArena();
-    g.touchStart(1, 100, 100);
-    g.touchStart(2, 200, 100);
-    g.frame();
-    g.touchMove(2, 300, 100);
-    g.frame();
-    g.touchEnd(1);
-    g.touchEnd(2);
-    g.frame();
+    pinch(g, [100, 100], [200, 100], [300, 100]);
     expect(zoomOf(g)).toBeCloseTo(2, 12);
     expect(zoomOf(g, 'Texture')).toBe(1);
 
@@ -175,14 +180,7 @@ describe('automatic zoom-out', () => {
 describe('Texture zoom after a pinch', () => {
   it('stays apart from the base zoom until both reach the same limit', () => {
     const g = titleScreen();
-    g.touchStart(1, 300, 150);
-    g.touchStart(2, 400, 150);
-    g.frame();
-    g.touchMove(2, 450, 150);
-    g.frame();
-    g.touchEnd(1);
-    g.touchEnd(2);
-    g.frame();
+    pinch(g, [300, 150], [400, 150], [450, 150]);
     expect(zoomOf(g)).toBeCloseTo(1.5, 12);
     expect(zoomOf(g, 'Texture')).toBe(1);
 
