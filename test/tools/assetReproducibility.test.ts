@@ -6,9 +6,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { missingPrerequisites } from '../tools/assets/prerequisites.mjs';
+import { missingPrerequisites } from '../../tools/assets/prerequisites.mjs';
 
-const REPO = join(import.meta.dirname, '..');
+const REPO = join(import.meta.dirname, '..', '..');
 /** What the generator writes, each a file or a folder under the repository. */
 const OUTPUTS = ['assets', 'src/content/assets.ts', 'src/content/fontMetrics.ts', 'tools/assets/preview/contact-sheet.webp'];
 
