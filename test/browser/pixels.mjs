@@ -73,7 +73,7 @@ export function greyStepThreshold(levels) {
   let high = 1;
   for (let i = 0; i < 40; i++) {
     const mid = (low + high) / 2;
-    if (pixelmatch(black, grey, null, 1, 1, { threshold: mid, includeAA: true }) > 0) low = mid;
+    if (pixelmatch(black, grey, undefined, 1, 1, { threshold: mid, includeAA: true }) > 0) low = mid;
     else high = mid;
   }
   return low;
