@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitView, renderResolution, toView } from '../../src/../src/platform/fit';
+import { fitView, renderResolution, toView } from '../../src/platform/fit';
 
 describe('fitView', () => {
   it.each([

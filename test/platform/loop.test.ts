@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameLoop, type FrameScheduler } from '../../src/../src/platform/loop';
+import { FrameLoop, type FrameScheduler } from '../../src/platform/loop';
 
 /** A display refreshing at a fixed rate, ticking the loop's callbacks by hand. */
 function display(hz: number, jitterMs = 0) {

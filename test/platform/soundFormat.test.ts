@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playableFile, type FormatProbe } from '../../src/../src/platform/soundFormat';
+import { playableFile, type FormatProbe } from '../../src/platform/soundFormat';
 
 const FILES = ['audio/music.webm', 'audio/music.m4a'];
 const CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';

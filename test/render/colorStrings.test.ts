@@ -1,7 +1,7 @@
 import { colord as library, extend } from 'colord';
 import names from 'colord/plugins/names';
 import { describe, expect, it } from 'vitest';
-import { colord as ours } from '../../src/../src/render/colorStrings';
+import { colord as ours } from '../../src/render/colorStrings';
 
 extend([names]);
 

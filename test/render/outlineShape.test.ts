@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outlinePicture } from '../../src/../src/render/outlineShape';
+import { outlinePicture } from '../../src/render/outlineShape';
 
 const alpha = (p: ReturnType<typeof outlinePicture>, i: number, j: number): number => p.pixels[(j * p.size + i) * 4 + 3];
 

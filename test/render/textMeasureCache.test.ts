@@ -1,6 +1,6 @@
 import { lru as library } from 'tiny-lru';
 import { describe, expect, it } from 'vitest';
-import { lru as ours } from '../../src/../src/render/textMeasureCache';
+import { lru as ours } from '../../src/render/textMeasureCache';
 
 type Step = readonly ['set', string, number] | readonly ['get', string];
 
