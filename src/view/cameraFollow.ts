@@ -1,5 +1,5 @@
 import type { Scene } from '../content/vocabulary';
-import type { Camera } from '../engine/camera';
+import type { Camera } from '../engine/layerCamera';
 import { onceRule } from '../engine/once';
 import { enablePinchZoom } from './pinch';
 
