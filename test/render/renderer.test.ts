@@ -148,8 +148,7 @@ describe('SceneDrawing', () => {
   });
 
   it("keeps a gone object's picture for the next object of its kind, drawn as a fresh one, and lets go of them all on a restart", () => {
-    const game = createHeadlessGame({ level: 3, seed: 9 });
-    game.frame();
+    const game = startAt(3, 9);
     const scene = game.game.scene;
     const kept = new SceneDrawing(LAYER_NAMES, pictures, fonts);
     kept.update(scene);
