@@ -12,7 +12,7 @@ import { RunRecorder } from './game/recording';
 import { GAME_SETTINGS } from './game/settings';
 import { fitView, renderResolution, type ViewFit } from './platform/fit';
 import { FullscreenRequester } from './platform/fullscreen';
-import { PointerInput } from './platform/input';
+import { keepPageUnzoomed, PointerInput } from './platform/input';
 import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
@@ -109,6 +109,7 @@ function preparePage(): PageParts {
     game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
   };
   installProbe(probe);
+  keepPageUnzoomed();
   PAGE_AUDIO.watch();
   return { screens: new PageScreens(), fullscreen, probe };
 }
