@@ -15,6 +15,7 @@ import { FullscreenRequester } from './platform/fullscreen';
 import { keepPageUnzoomed, PointerInput } from './platform/input';
 import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
+import { keepForOfflinePlay } from './platform/offline';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
 import { TurnHint } from './platform/turnHint';
@@ -111,6 +112,7 @@ function preparePage(): PageParts {
   installProbe(probe);
   keepPageUnzoomed();
   PAGE_AUDIO.watch();
+  keepForOfflinePlay();
   return { screens: new PageScreens(), fullscreen, probe };
 }
 
