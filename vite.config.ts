@@ -120,11 +120,13 @@ function startCheck(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // Ahead of the first module script, so that it listens before any of them can fail.
+      // Ahead of the first module script, so that it listens before any of them can fail. A frame
+      // that runs no script at all (a sandbox without allow-scripts) shows the message as well.
       handler: (html) =>
         html
           .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
-          .replace(/(\s*)<script type="module"/, `$1<script src="./${START_CHECK}"></script>$1<script type="module"`),
+          .replace(/(\s*)<script type="module"/, `$1<script src="./${START_CHECK}"></script>$1<script type="module"`)
+          .replace(/(\s*)<\/body>/, `$1  <noscript><div class="message" role="alert">${PAGE_TEXTS.loadFailed}</div></noscript>$1</body>`),
     },
   };
 }

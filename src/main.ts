@@ -171,7 +171,7 @@ function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run
 /**
  * The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts of
  * everything its rules place are made in it), is played while the loading screen has time left, and
- * shown when the loading screen ends; nothing shows before, as the canvas is not in the page yet.
+ * shown when the loading screen ends; nothing shows before, as the canvas is hidden until then.
  * The frame loop's first tick then plays the second frame, with a full-rate frame's step, as the
  * first had. Returns whether it was played; with no time left the loop's first tick plays it.
  */
@@ -181,11 +181,24 @@ function playFirstFrameAhead(run: Run): boolean {
   return true;
 }
 
+/** howler and the sounds' bytes, asked for once the game's first frame is drawn or ready to be. */
+const receiveSounds = (): Promise<void> => PAGE_AUDIO.receive(() => import('howler'));
+
 /**
- * Puts the canvas in the page, fitted to the window and kept fitted, with the turn hint over it and
- * the player's pointer on it. Returns the canvas, hidden until `reveal`.
+ * What is left of the loading screen, once the first frame is played ahead, goes to the sound:
+ * howler's script, its audio context (on a phone one long task of its own) and the sounds' bytes
+ * then come while the player waits anyway, rather than over the first frames the player watches.
+ * With no time left they come once the first frame shows.
  */
-function mountCanvas({ probe }: PageParts, app: PixiApp, run: Run): { canvas: HTMLCanvasElement; hint: TurnHint | null } {
+function receiveSoundsWhileLoading(): void {
+  if (performance.now() < LOADING_ENDS_AT) void receiveSounds();
+}
+
+/**
+ * Puts the canvas in the page, hidden until `reveal`, fitted to the window and kept fitted, with
+ * the turn hint over it. The player's pointer is not the game's yet: see `takeInput`.
+ */
+function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasElement; hint: TurnHint | null; fit: () => ViewFit } {
   let fit = currentFit();
   probe.view = fit;
   const canvas = app.canvas;
@@ -206,8 +219,12 @@ function mountCanvas({ probe }: PageParts, app: PixiApp, run: Run): { canvas: HT
   window.addEventListener('orientationchange', refit);
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
-  new PointerInput(run.recorder.input, () => fit);
-  return { canvas, hint };
+  return { canvas, hint, fit: () => fit };
+}
+
+/** From the end of the loading screen on, the player's presses and moves are the game's. */
+function takeInput(run: Run, fit: () => ViewFit): void {
+  new PointerInput(run.recorder.input, fit);
 }
 
 /**
@@ -221,7 +238,7 @@ function frameLoop({ screens, probe }: PageParts, run: Run, canvas: HTMLCanvasEl
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
     hint?.start();
-    void PAGE_AUDIO.receive(() => import('howler'));
+    void receiveSounds();
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);
@@ -254,7 +271,8 @@ function watchContext({ screens }: PageParts, canvas: HTMLCanvasElement, loop: F
 async function startForTests(page: PageParts, loaded: Loaded, run: Run): Promise<void> {
   if (performance.now() < LOADING_ENDS_AT) run.draw();
   await waitUntil(LOADING_ENDS_AT);
-  const { canvas, hint } = mountCanvas(page, loaded.app, run);
+  const { canvas, hint, fit } = mountCanvas(page, loaded.app);
+  takeInput(run, fit);
   const { loop, reveal } = frameLoop(page, run, canvas, hint);
   watchContext(page, canvas, loop);
   const { installTestHooks } = await import('./platform/testHooks');
@@ -275,13 +293,17 @@ async function start(): Promise<void> {
   const run = makeRun(page, loaded);
   if (testHooksAsked()) return startForTests(page, loaded, run);
 
+  // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
+  // task of its own on a phone, is then part of the loading rather than of the first frames shown.
+  const { canvas, hint, fit } = mountCanvas(page, loaded.app);
   const playedAhead = playFirstFrameAhead(run);
+  receiveSoundsWhileLoading();
   await waitUntil(LOADING_ENDS_AT);
-  const { canvas, hint } = mountCanvas(page, loaded.app, run);
+  takeInput(run, fit);
   const { loop, reveal } = frameLoop(page, run, canvas, hint);
   watchContext(page, canvas, loop);
   if (playedAhead) {
-    // Placing the canvas sized its drawing buffer, which clears it.
+    // Drawn again: a browser may clear a drawing buffer once it has presented it, hidden or not.
     loaded.app.render();
     reveal();
   }

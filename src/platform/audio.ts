@@ -40,6 +40,24 @@ function later<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject:
   return { promise, resolve, reject };
 }
 
+/** Resolves in a task of its own, after whatever the page has waiting (a frame, an input). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs jobs one after another, each from a task of its own. The sounds' bytes, all let in at once,
+ * would otherwise be read, copied and handed to howler in one long task, which holds up the frames
+ * the player is already watching (and an audit counts it as blocking time).
+ */
+class OneAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.last.then(nextTask).then(job);
+    this.last = next.catch(() => {});
+    return next;
+  }
+}
+
 /**
  * howler, loaded once the game shows its first frame; until then no sound has arrived and audio
  * counts as not running. Nothing is heard before the first frame, so howler's script and its audio
@@ -99,6 +117,7 @@ export class SoundDownloads {
   /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
   private readonly loads = new Map<string, Promise<FoundSound>>();
   private readonly bodies = later<void>();
+  private readonly queue = new OneAtATime();
 
   constructor(
     private readonly howler: HowlerArrival,
@@ -158,21 +177,22 @@ export class SoundDownloads {
 
   private async receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
     await this.bodies.promise;
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await response.arrayBuffer();
-    } catch (e) {
+    const bytes = await this.queue.run(() => response.arrayBuffer()).catch((e: unknown) => {
       // The game is running by now: better on without this sound than stopped.
       console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
       return null;
-    }
-    // Read once, whole: a cloned body is read at the pace of its slower reader.
-    const kept = this.keep(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
-    const howl = await this.decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file).catch((e: unknown) => {
-      console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
-      return null;
     });
-    await kept;
+    if (!bytes) return null;
+    const type = response.headers.get('content-type') ?? '';
+    const howl = await this.queue
+      .run(() => this.decode(new Blob([bytes], { type }), file))
+      .catch((e: unknown) => {
+        console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
+        return null;
+      });
+    // The offline copy is the least urgent: kept last, from a task of its own. Read once, whole: a
+    // cloned body is read at the pace of its slower reader.
+    await this.queue.run(() => this.keep(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers })));
     return howl;
   }
 

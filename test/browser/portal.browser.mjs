@@ -177,3 +177,16 @@ test('framed without allow-same-origin by a host that lets no other origin read 
     await game.close();
   }
 });
+
+test('framed with scripts not allowed at all, the player reads the game\'s failure message', async () => {
+  const game = await openFramed(hosts.plain, 'allow-same-origin');
+  try {
+    const message = game.frame.locator('.message', { hasText: PAGE_TEXTS.loadFailed });
+    await message.waitFor({ state: 'visible', timeout: 15_000 });
+    const box = await message.boundingBox();
+    // Over the whole frame, on top of the loading screen.
+    assert.ok(box && box.width >= 1280 && box.height >= 720, JSON.stringify(box));
+  } finally {
+    await game.close();
+  }
+});
