@@ -2,7 +2,8 @@
 import './engine/portableMath';
 import { RESOURCES } from './content/assets';
 import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
-import type { GameObject } from './content/vocabulary';
+import type { Drevakh, GameObject, Scene } from './content/vocabulary';
+import { coverOf, type CoverType } from './engine/cover';
 import type { Fault } from './engine/faults';
 import { RecordingSoundBackend, type SoundEvent } from './engine/sound';
 import { Game } from './game/game';
@@ -30,6 +31,10 @@ export interface HeadlessGame {
   readonly sceneTime: number;
   readonly restarts: number;
   readonly pinching: boolean;
+  /**
+   * A scene variable, or the game-wide `CurrentLevel`. A variable the rules create on first use
+   * reads its start value (0 or false) until then; a name the game does not have reads 0.
+   */
   variable(name: string): number | boolean | string;
   instances(kind: string): InstanceView[];
   camera(layer: string): { centerX: number; centerY: number; zoom: number; width: number; height: number };
@@ -75,7 +80,10 @@ export interface InstanceView {
   z: number;
   visible: boolean;
   opacity: number;
+  /** The object's effect `Effect` is switched on; the same as `effects.Effect`. */
   effect: boolean;
+  /** The object's effects by name: it has one, `Effect`. */
+  effects: { Effect: boolean };
   text?: string;
   tint?: string;
   vx?: number;
@@ -84,8 +92,14 @@ export interface InstanceView {
   textStyle?: { size: number; bold: boolean; align: 'left' | 'center' | 'right' };
   textureOffset?: { x: number; y: number };
   emitter?: { angle: number; zoneRadius: number; minSpeed: number; maxSpeed: number; particles: number };
-  cover?: { running: boolean; direction: 'Forward' | 'Backward'; opacity: number };
+  /** `type` is null until the painter's first cover starts. */
+  cover?: { running: boolean; type: CoverType | null; direction: 'Forward' | 'Backward'; opacity: number };
   tweens?: string[];
+  /**
+   * Every variable declared for its kind at its value, from the object's creation on (the start
+   * value until a rule writes it), and any other a rule has written; its kind's timers too, in
+   * seconds since last started (0 s until first started).
+   */
   variables: Record<string, number | boolean | string>;
 }
 
@@ -95,7 +109,13 @@ export function soundDuration(resource: string): number {
   return r.duration;
 }
 
-function view(obj: GameObject): InstanceView {
+function variablesOf(scene: Scene, obj: GameObject): Record<string, number | boolean | string> {
+  const variables = obj.vars.entries();
+  for (const timer of obj.def.timers ?? []) variables[timer] = scene.timer(obj, timer as Drevakh['timer']) ?? 0;
+  return variables;
+}
+
+function view(scene: Scene, obj: GameObject): InstanceView {
   const v: InstanceView = {
     id: obj.id,
     kind: obj.kind,
@@ -110,8 +130,9 @@ function view(obj: GameObject): InstanceView {
     z: obj.z,
     visible: obj.visible,
     opacity: obj.opacity,
-    effect: obj.effect,
-    variables: obj.vars.entries(),
+    effect: obj.effects.Effect,
+    effects: { Effect: obj.effects.Effect },
+    variables: variablesOf(scene, obj),
   };
   if (obj.attachment) v.attachedTo = obj.attachment.parent.id;
   if (obj.def.sort === 'sprite') v.tint = obj.tint;
@@ -130,10 +151,10 @@ function view(obj: GameObject): InstanceView {
     v.emitter = { angle: obj.angle, zoneRadius: e.zoneRadius, minSpeed: e.minSpeed, maxSpeed: e.maxSpeed, particles: e.particles.length };
   }
   if (obj.def.sort === 'painter') {
-    const c = obj.cover;
+    const c = coverOf(obj);
     v.cover = c
-      ? { running: c.running, direction: c.direction, opacity: Math.max(0, Math.min(255, 255 * c.progress)) }
-      : { running: false, direction: 'Forward', opacity: 0 };
+      ? { running: c.running, type: c.type, direction: c.direction, opacity: Math.max(0, Math.min(c.maxOpacity, c.maxOpacity * c.progress)) }
+      : { running: false, type: null, direction: 'Forward', opacity: 0 };
   }
   if (obj.def.tweens) v.tweens = obj.tweens.map((t) => t.name);
   return v;
@@ -265,8 +286,8 @@ export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame 
     get pinching() {
       return isPinching(game.scene);
     },
-    variable: (name) => game.scene.vars.read(name),
-    instances: (kind) => game.scene.all(kindNamed(kind)).map(view),
+    variable: (name) => (game.globals.has(name) ? game.globals.read(name) : game.scene.vars.read(name)),
+    instances: (kind) => game.scene.all(kindNamed(kind)).map((obj) => view(game.scene, obj)),
     camera(layer) {
       const c = game.scene.camera(layerNamed(layer));
       return { centerX: c.centerX, centerY: c.centerY, zoom: c.zoom, width: c.width, height: c.height };

@@ -1,6 +1,7 @@
 // The asset generator, run without something it needs, changes nothing and says what to install.
-// It runs against a scratch copy of the output (ASSETS_ROOT), with its prerequisites pointed at
-// missing files or at a stand-in ffmpeg.
+// It runs against a scratch copy of the output (ASSETS_ROOT). Every prerequisite but the one a
+// case takes away is a stand-in the test makes (font and licence files, an ffmpeg that lists its
+// encoders), so the cases say the same on a machine that has none of the real ones.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ const COMMITTED = {
 };
 
 let root: string;
+let standIns: string;
 
 function files(dir: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -33,18 +35,36 @@ function files(dir: string): Record<string, string> {
 
 /** A stand-in ffmpeg: lists the given encoders, and fails any real work. */
 function fakeFfmpeg(encoders: string[]): string {
-  const path = join(root, 'bin', 'ffmpeg');
-  mkdirSync(dirname(path), { recursive: true });
+  const path = join(standIns, `ffmpeg-${encoders.join('-') || 'none'}`);
   const list = encoders.map((e) => ` A..... ${e.padEnd(20)} stand-in`).join('\n');
   writeFileSync(path, `#!/bin/sh\nfor a in "$@"; do [ "$a" = -encoders ] && { printf '%s\\n' 'Encoders:' '${list.replace(/\n/g, "' '")}'; exit 0; }; done\necho 'stand-in cannot encode' >&2\nexit 1\n`);
   chmodSync(path, 0o755);
   return path;
 }
 
+/**
+ * Every prerequisite present as a stand-in. The generator only checks that the fonts and licences
+ * exist before it starts; none of the cases gets as far as reading them.
+ */
+function presentPrerequisites(): Record<string, string> {
+  const file = (name: string, text: string): string => {
+    const path = join(standIns, name);
+    writeFileSync(path, text);
+    return path;
+  };
+  return {
+    ASSETS_FFMPEG: fakeFfmpeg(['libopus', 'aac']),
+    ASSETS_TITLE_FONT: file('LeckerliOne-Regular.ttf', 'not a font'),
+    ASSETS_TITLE_FONT_COPYRIGHT: file('leckerli-copyright', 'a licence'),
+    ASSETS_TEXT_FONT: file('NotoSansCJK-Bold.ttc', 'not a font'),
+    ASSETS_TEXT_FONT_COPYRIGHT: file('noto-copyright', 'a licence'),
+  };
+}
+
 function generate(env: Record<string, string>): { status: number | null; stderr: string } {
   const res = spawnSync(process.execPath, ['--import', 'tsx', join(REPO, 'tools', 'assets', 'generate.mjs')], {
     cwd: REPO,
-    env: { ...process.env, ASSETS_ROOT: root, ...env },
+    env: { ...process.env, ASSETS_ROOT: root, ...presentPrerequisites(), ...env },
     encoding: 'utf8',
   });
   return { status: res.status, stderr: res.stderr };
@@ -52,12 +72,16 @@ function generate(env: Record<string, string>): { status: number | null; stderr:
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'drevakh-generator-'));
+  standIns = mkdtempSync(join(tmpdir(), 'drevakh-prerequisites-'));
   for (const [file, text] of Object.entries(COMMITTED)) {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), text);
   }
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+  rmSync(standIns, { recursive: true, force: true });
+});
 
 describe('the asset generator without a prerequisite', () => {
   const missing = '/nonexistent/drevakh';
@@ -72,8 +96,8 @@ describe('the asset generator without a prerequisite', () => {
     expect(status).toBe(1);
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^\\[assets\\] missing [^:]*: install with ${install}$`));
     for (const n of named) expect(lines[0]).toContain(n);
-    expect(lines[0]).toContain(install);
     expect(lines[0]).not.toMatch(/ENOENT|at .*\.mjs/);
     expect(files(root)).toEqual(COMMITTED);
   });
@@ -82,16 +106,14 @@ describe('the asset generator without a prerequisite', () => {
     const { status, stderr } = generate({ ASSETS_FFMPEG: fakeFfmpeg(['aac']) });
     expect(status).toBe(1);
     expect(stderr.trim()).toMatch(/^\[assets\] missing ffmpeg with libopus: install with apt-get install ffmpeg$/);
-    expect(files(join(root, 'assets'))).toEqual({ 'assets/images/Terran.webp': 'a picture', 'assets/fonts/default.woff2': 'a font' });
+    expect(files(root)).toEqual(COMMITTED);
   });
 
   it('failing halfway, after the pictures are made, leaves the committed files and no scratch folder', () => {
-    const { status, stderr } = generate({ ASSETS_FFMPEG: fakeFfmpeg(['libopus', 'aac']) });
+    const { status, stderr } = generate({});
     expect(status).toBe(1);
     expect(stderr).toContain('failed, nothing changed');
     expect(stderr).toContain('stand-in cannot encode');
-    const left = files(root);
-    delete left['bin/ffmpeg'];
-    expect(left).toEqual(COMMITTED);
+    expect(files(root)).toEqual(COMMITTED);
   }, 120_000);
 });

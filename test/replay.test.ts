@@ -183,6 +183,10 @@ describe('a recording that is broken or does not follow', () => {
     ['a touch without its id', (r) => ((r.segments[0].frames[0].input = [{ type: 'touchEnd' }]), r), /touchEnd has no touch id/],
     ['a later segment claiming the program start', (r) => ((r.segments[1].start.programStart = true), r), /segment 1: only the first segment/],
     ['no CurrentLevel', (r) => (delete r.segments[0].start.globals.CurrentLevel, r), /start has no CurrentLevel/],
+    ['a level the game does not have', (r) => ((r.segments[0].start.globals.CurrentLevel = 99), r), /segment 0: start's CurrentLevel 99 is not a level of the game \(0 to 6\)/],
+    ['a level between two', (r) => ((r.segments[1].start.globals.CurrentLevel = 1.5), r), /segment 1: start's CurrentLevel 1\.5 is not a level/],
+    ['a level below the first', (r) => ((r.segments[0].start.globals.CurrentLevel = -1), r), /CurrentLevel -1 is not a level/],
+    ['a game-wide variable the game does not have', (r) => ((r.segments[0].start.globals.Lives = 3), r), /segment 0: start has a game-wide variable "Lives" the game does not have/],
   ])('%s is refused, saying where', (_name, mutate, message) => {
     const broken = mutate(base());
     expect(() => createHeadlessGame({ replay: broken as RunRecording })).toThrow(RecordingError);
@@ -225,8 +229,20 @@ describe('npm run replay', () => {
     expect(end.instances.Player).toEqual(g.instances('Player'));
   });
 
+  /** A recording of a short run on level 1 whose first start says another `CurrentLevel`. */
+  const atLevel = (level: number): string => {
+    const { recording } = recordRandomRun(2, 1, 30);
+    const r = throughJson(recording) as unknown as { segments: { start: { globals: Record<string, unknown> } }[] };
+    r.segments[0].start.globals.CurrentLevel = level;
+    const file = path.join(dir, `level-${level}.json`);
+    writeFileSync(file, JSON.stringify(r));
+    return file;
+  };
+
   it.each([
     ['no file', [], /^replay: give one recording file/],
+    ['a start on a level the game does not have', [atLevel(99)], /^replay: .*level-99\.json: segment 0: start's CurrentLevel 99 is not a level of the game/],
+    ['a start between two levels', [atLevel(1.5)], /^replay: .*level-1\.5\.json: segment 0: start's CurrentLevel 1\.5 is not a level/],
     ['a missing file', [path.join(dir, 'none.json')], /^replay: cannot read .*none\.json \(ENOENT\)/],
     ['a file that is not JSON', ['README.md'], /^replay: README\.md is not JSON/],
     ['a file that is not a recording', ['package.json'], /^replay: package\.json: recording: is not a run recording/],

@@ -26,6 +26,10 @@ describe('the names the rules use', () => {
     expect(() => scene.all('Enemmy')).toThrow('no object kind');
     // @ts-expect-error a misspelt layer
     expect(() => scene.camera('Textur')).toThrow('no layer');
+    // @ts-expect-error a misspelt effect: every object's one effect is `Effect`
+    expect(scene.first('Player')!.effects.Efect).toBeUndefined();
+    // @ts-expect-error a misspelt timer
+    expect(scene.timer(scene.first('Player')!, 'MoveDelai')).toBeUndefined();
   });
 
   it('a variable is read and written as its own type', () => {

@@ -71,15 +71,21 @@ function engineLines(survey, ran) {
 }
 
 async function main() {
-  if (!findChromium()) fail(CHROMIUM_MISSING);
-  if (!existsSync(path.join(DIST, 'index.html'))) fail('dist/index.html is missing: run "npm run build" first.');
-
   const only = process.argv.slice(2);
   const chosen = readdirSync(testDir)
     .filter((f) => f.endsWith('.browser.mjs'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
   if (chosen.length === 0) fail('no browser test files matched');
+  if (!findChromium()) {
+    // Every browser test leans on Chromium: without it a developer's run names what it skipped and
+    // how to install it; CI must run them all.
+    if (process.env.CI) fail(CHROMIUM_MISSING);
+    console.log(`browser tests: ${chosen.length} files skipped (${CHROMIUM_MISSING})`);
+    console.log(`0 passed, 0 failed, ${chosen.length} skipped`);
+    return;
+  }
+  if (!existsSync(path.join(DIST, 'index.html'))) fail('dist/index.html is missing: run "npm run build" first.');
 
   const survey = surveyEngines();
   const missing = new Map(survey.filter((e) => e.missing).map((e) => [e.name, e.missing]));

@@ -1,7 +1,8 @@
-import type { BodyDef, EffectDef, EmitterDef, KindDef, TextDef } from '../engine/kind';
+import type { BodyDef, EffectDef, EmitterDef, FlashDef, KindDef, TextDef } from '../engine/kind';
 import { RESOURCES, type ResourceName } from './assets';
 import type { KindName } from './kinds';
 import { TEXTS } from './texts';
+import { PLAYER_VARIABLES, SMART_ENEMY_TIMERS, SMART_ENEMY_VARIABLES } from './vocabulary';
 
 /** Body settings every kind shares unless it says otherwise. */
 const BODY_DEFAULTS = {
@@ -72,16 +73,24 @@ const textKind = (name: KindName, def: TextDef, effect: EffectDef): KindDef =>
 const emitterKind = (name: KindName, emitter: EmitterDef): KindDef =>
   ({ name, sort: 'emitter', pictureSize: { width: 0, height: 0 }, origin: { x: 0, y: 0 }, emitter });
 
+/**
+ * The transition painter's stored flash: every cover the game starts passes its own colour,
+ * duration, type and direction, and keeps this maximum opacity.
+ */
+const PAINTER_FLASH: FlashDef = { seconds: 1, color: '255;255;255', maxOpacity: 255 };
+
 const TOP_LEFT = { x: 0, y: 0 };
 const BACKGROUND_TILE = '0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png' satisfies ResourceName;
 
 /** Every object kind of the scene `Game`. */
 export const CATALOGUE: Readonly<Record<KindName, KindDef>> = {
-  Player: sprite('Player', 'assets\\images\\Orb_11-1-0.png', { x: 62, y: 62 }, { body: BODIES.Player }),
+  Player: sprite('Player', 'assets\\images\\Orb_11-1-0.png', { x: 62, y: 62 }, { body: BODIES.Player, variables: PLAYER_VARIABLES }),
   PlayerImage: sprite('PlayerImage', 'Terran.png', TOP_LEFT),
   Enemy: sprite('Enemy', 'assets\\images\\Orb_08-1-3.png', { x: 75, y: 75 }, { body: BODIES.Enemy, effect: GLOW }),
   EnemyImage: sprite('EnemyImage', 'Lava.png', TOP_LEFT, { effect: GLOW }),
-  SmartEnemy: sprite('SmartEnemy', 'assets\\images\\SmartEnemy.png', { x: 62, y: 62 }, { body: BODIES.SmartEnemy, effect: GLOW }),
+  SmartEnemy: sprite('SmartEnemy', 'assets\\images\\SmartEnemy.png', { x: 62, y: 62 }, {
+    body: BODIES.SmartEnemy, effect: GLOW, variables: SMART_ENEMY_VARIABLES, timers: SMART_ENEMY_TIMERS,
+  }),
   SmartEnemyImage: sprite('SmartEnemyImage', 'Ice.png', TOP_LEFT, { effect: GLOW }),
   SmartEnemyPointer: sprite('SmartEnemyPointer', 'Ice2.png', TOP_LEFT),
   EmittedMaterial: sprite('EmittedMaterial', 'assets\\images\\Emitted.png', { x: 62, y: 62 }, { body: BODIES.EmittedMaterial }),
@@ -96,7 +105,7 @@ export const CATALOGUE: Readonly<Record<KindName, KindDef>> = {
   Title_Text: { ...textKind('Title_Text', text(TEXTS.title, 200, 'title'), outline(5, BLACK, 10)), tweens: false },
   Button: sprite('Button', 'assets\\Grey Button.png', TOP_LEFT, { effect: outline(3, WHITE, 6) }),
   Button_Text: { ...textKind('Button_Text', text(TEXTS.startCaption, 50, 'default', [31, 63, 227]), outline(3, WHITE, 3)), tweens: false },
-  TransitionPainter: { name: 'TransitionPainter', sort: 'painter', pictureSize: { width: 0, height: 0 }, origin: TOP_LEFT },
+  TransitionPainter: { name: 'TransitionPainter', sort: 'painter', pictureSize: { width: 0, height: 0 }, origin: TOP_LEFT, flash: PAINTER_FLASH },
 };
 
 /** Every body kind with the image kind that shows it, in the order the start-up gives images. */

@@ -33,7 +33,11 @@ export class InputState {
    */
   cursorX = 0;
   cursorY = 0;
-  /** The left button or a touch went down since the last frame. */
+  /**
+   * The left button or a touch went down since the last frame: also a new touch while the button or
+   * another touch is held, and the button let go and pressed again between two frames. Each is a
+   * press of its own, on purpose: held input alone would hide it (see player control's presses).
+   */
   pressed = false;
   /** The left button or a touch is down on this frame (also when it went down and up since the last frame). */
   held = false;

@@ -1,3 +1,5 @@
+import type { VarTable } from './variables';
+
 /** What an object kind is made of, as the catalogue declares it. */
 export type Sort = 'sprite' | 'tiledSprite' | 'text' | 'emitter' | 'painter';
 
@@ -47,6 +49,23 @@ export interface OutlineDef {
 
 export type EffectDef = GlowDef | OutlineDef;
 
+/**
+ * The name of an object's one effect. Every object has at most one, always under this name, and
+ * the rules switch it on and off by it; it is on when the object is made.
+ */
+export const EFFECT = 'Effect';
+export type EffectName = typeof EFFECT;
+
+/**
+ * A shape painter's stored flash settings. A start passes its own colour, duration, type and
+ * direction, and 0 for the maximum opacity, which keeps the stored one.
+ */
+export interface FlashDef {
+  readonly seconds: number;
+  readonly color: string;
+  readonly maxOpacity: number;
+}
+
 export interface TextDef {
   readonly text: string;
   readonly font: 'default' | 'title';
@@ -89,6 +108,12 @@ export interface KindDef {
   readonly emitter?: EmitterDef;
   /** Kinds that can run named opacity tweens. */
   readonly tweens?: boolean;
+  /** The kind's object variables at their start values: each instance has them from its creation. */
+  readonly variables?: VarTable;
+  /** The kind's timers by name; one never started reads 0 s to a reader outside the rules. */
+  readonly timers?: readonly string[];
+  /** Shape painters: the flash cover's stored settings. */
+  readonly flash?: FlashDef;
 }
 
 /** A scene's object kinds by name. */

@@ -1,8 +1,7 @@
 import { toDegrees } from './angles';
-import type { Cover } from './cover';
 import { EmitterState } from './emitter';
 import type { FaultLog } from './faults';
-import type { KindDef } from './kind';
+import type { EffectName, KindDef } from './kind';
 import type { PhysicsBody, PhysicsWorld } from './physics';
 import { layoutText, type FontMetrics, type TextLayout } from './text';
 import { Variables } from './variables';
@@ -75,10 +74,12 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   visible = true;
   opacity = 255;
   tint = '255;255;255';
-  effect = true;
+  /** Whether the object's one effect, `Effect`, is switched on; on when the object is made. */
+  readonly effects: Record<EffectName, boolean> = { Effect: true };
   blend: 'normal' | 'add' = 'normal';
   deleted = false;
-  readonly vars = new Variables<V['objectVariables']>();
+  /** Its kind's variables from its creation, at their start values; any other reads 0 until written. */
+  readonly vars: Variables<V['objectVariables']>;
   /** Scene time at which each timer was last started. */
   readonly timers = new Map<V['timer'], number>();
   tweens: OpacityTween[] = [];
@@ -92,8 +93,6 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   painted: PaintedRect[] = [];
   /** Tiled sprites: the point of the repeating picture drawn at the top-left corner. */
   readonly textureOffset = { x: 0, y: 0 };
-  /** Shape painters: the flash cover, from its first start on. */
-  cover: Cover | null = null;
 
   constructor(
     readonly id: number,
@@ -104,6 +103,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     private readonly fonts: FontsByName,
     private readonly faults: FaultLog,
   ) {
+    this.vars = new Variables(def.variables as Partial<V['objectVariables']> | undefined);
     const placed = faults.finite(def.name, 'created at', x, y);
     this._x = placed ? x : 0;
     this._y = placed ? y : 0;

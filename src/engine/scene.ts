@@ -33,8 +33,11 @@ export interface SceneSetup<V extends Vocabulary = Vocabulary> {
   readonly layers: readonly V['layer'][];
   readonly viewWidth: number;
   readonly viewHeight: number;
-  /** The scene variables every scene instance starts with; the others read 0 until written. */
-  readonly declaredVariables: Partial<V['sceneVariables']>;
+  /**
+   * The scene variables every scene instance starts with, at their start values: the declared ones
+   * and those the rules create on first use. Any other reads 0 until written.
+   */
+  readonly startVariables: Partial<V['sceneVariables']>;
   readonly fonts: FontsByName;
 }
 
@@ -79,7 +82,7 @@ export class Scene<V extends Vocabulary = Vocabulary> {
     readonly setup: SceneSetup<V>,
     readonly game: GameServices<V>,
   ) {
-    this.vars = new Variables(setup.declaredVariables);
+    this.vars = new Variables(setup.startVariables);
     this.physics = new PhysicsWorld(game.faults);
     for (const name of setup.layers) this.layers.set(name, new Layer(name, setup.viewWidth, setup.viewHeight, game.faults));
     for (const kind of setup.kinds.names()) this.byKind.set(kind, []);

@@ -33,6 +33,11 @@ export class Variables<T extends VarTable = VarTable> {
     this.values.set(name, value);
   }
 
+  /** Whether the variable is declared here or has been written. */
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
   /** For readers outside the rules, who name a variable by any string: an unknown one reads 0. */
   read(name: string): VarValue {
     return this.values.get(name) ?? 0;

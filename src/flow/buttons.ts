@@ -13,7 +13,7 @@ const pressOnce = onceRule('button press');
 function outlineHoveredButtons(scene: Scene): void {
   const hovered = buttonsUnderPointer(scene, true);
   if (!scene.once(hoverOnce, hovered.length > 0)) return;
-  for (const button of hovered) button.effect = true;
+  for (const button of hovered) button.effects.Effect = true;
   scene.sound.play(SOUNDS.buttonHover);
 }
 
@@ -21,7 +21,7 @@ function outlineHoveredButtons(scene: Scene): void {
 function dropOutlineOffPointer(scene: Scene): void {
   const away = scene.live('Button').filter((b) => !isPointerOver(scene, b));
   if (!scene.once(leaveOnce, away.length > 0)) return;
-  for (const button of away) button.effect = false;
+  for (const button of away) button.effects.Effect = false;
 }
 
 /**

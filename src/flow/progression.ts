@@ -42,7 +42,7 @@ export function winTest(level: number, test: WinTest, options: { once: boolean }
 /** Between the release and the restart: the forward cover is almost opaque by then. */
 const CHANGE_DELAY_SECONDS = 1;
 /** The level change's cover: the screen fades to black before the restart. */
-const CHANGE_COVER: CoverStart = { color: '0;0;0', seconds: 1, direction: 'Forward' };
+const CHANGE_COVER: CoverStart = { color: '0;0;0', seconds: 1, type: 'Flash', direction: 'Forward', maxOpacity: 0 };
 
 /**
  * Closes the screen and restarts the scene a fixed second later; the cover is never waited for,

@@ -1,4 +1,6 @@
+import { GAME_VARIABLE_NAMES } from '../content/vocabulary';
 import type { InputEvent } from '../engine/input';
+import { LEVEL_COUNT } from '../flow/levels';
 import type { VarValue } from '../engine/variables';
 import type { Game } from './game';
 import {
@@ -81,7 +83,12 @@ function checkStart(v: unknown, where: string, first: boolean): void {
   need(isFinite(v.clock), where, 'start has no clock');
   need(isCount(v.random) && isCount(v.particleRandom), where, 'start has no random state');
   need(isObject(v.globals) && Object.values(v.globals).every(isVarValue), where, 'start has no game-wide variables');
+  // The game's own values only: a level the game does not have would replay as an empty scene.
+  const unknown = Object.keys(v.globals).find((name) => !(GAME_VARIABLE_NAMES as readonly string[]).includes(name));
+  need(unknown === undefined, where, `start has a game-wide variable ${JSON.stringify(unknown)} the game does not have`);
   need(isFinite(v.globals.CurrentLevel), where, 'start has no CurrentLevel');
+  const level = v.globals.CurrentLevel;
+  need(Number.isInteger(level) && level >= 0 && level < LEVEL_COUNT, where, `start's CurrentLevel ${level} is not a level of the game (0 to ${LEVEL_COUNT - 1})`);
   checkHeld(v.input, `${where}, held input`);
 }
 
@@ -121,7 +128,7 @@ function revive(e: InputEvent): InputEvent {
 
 /** Brings a freshly made game to the start of a scene instance that a restart began mid-run. */
 function resume(game: Game, start: RunState): void {
-  // CurrentLevel is the one game-wide variable; the check above made sure the start has it.
+  // CurrentLevel is the one game-wide variable; the check above made sure the start has a level of it.
   game.globals.set('CurrentLevel', Number(start.globals.CurrentLevel));
   game.restarts = start.restarts;
   game.clock = start.clock;

@@ -8,7 +8,7 @@ import { createLayout } from '../engine/layout';
 import { giveImage } from '../mechanics/quorrin';
 
 /** The opening cover: the screen starts black and clears. */
-const OPENING_COVER: CoverStart = { color: '0;0;0', seconds: 0.5, direction: 'Backward' };
+const OPENING_COVER: CoverStart = { color: '0;0;0', seconds: 0.5, type: 'Flash', direction: 'Backward', maxOpacity: 0 };
 
 /** Builds a level from its layout on a scene's first frame. */
 export function startUp(scene: Scene, layout: readonly LayoutInstance[]): void {

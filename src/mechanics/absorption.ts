@@ -51,7 +51,7 @@ function playerContacts(scene: Scene): void {
         if (player.deleted || b.deleted || !within(player, b, reach)) continue;
         rumble(scene);
         if (player.width >= b.width) {
-          Absorb(player, b);
+          Absorb(scene, player, b);
           if (isGone(scene, b)) {
             if (kind === 'SmartEnemy') removeSmartEnemy(scene, b);
             else removeWithItsImage(scene, b);
@@ -59,7 +59,7 @@ function playerContacts(scene: Scene): void {
           }
         }
         if (player.width < b.width) {
-          Absorb(b, player);
+          Absorb(scene, b, player);
           if (isGone(scene, player)) removePlayer(scene, player);
         }
       }
@@ -75,14 +75,14 @@ function smartEnemyContacts(scene: Scene): void {
       if (e.deleted || !touching(s, e)) continue;
       rumble(scene);
       if (s.width >= e.width) {
-        Absorb(s, e);
+        Absorb(scene, s, e);
         if (isGone(scene, e)) {
           removeWithItsImage(scene, e);
           continue;
         }
       }
       if (s.width < e.width) {
-        Absorb(e, s);
+        Absorb(scene, e, s);
         if (isGone(scene, s)) removeSmartEnemy(scene, s);
       }
     }
@@ -120,7 +120,7 @@ function ejectedMatter(scene: Scene): void {
       if (Math.abs(dx) > reach || Math.abs(dy) > reach || dx * dx + dy * dy > reach * reach) continue;
       const b = bodies[i];
       if (b.deleted || !AreGoingNearer(m, b)) continue;
-      Absorb(b, m);
+      Absorb(scene, b, m);
       bw[i] = b.width;
       if (isGone(scene, m)) {
         removeWithItsImage(scene, m);

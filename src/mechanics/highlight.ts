@@ -13,8 +13,8 @@ export function highlightByRelativeSize(scene: Scene): void {
   const bodies = ENEMY_KINDS.flatMap((kind) => scene.live(kind));
 
   const narrower = bodies.filter((b) => b.width < p);
-  if (narrower.length > 0) for (const img of attachedImages(narrower, ENEMY_IMAGES)) img.effect = true;
+  if (narrower.length > 0) for (const img of attachedImages(narrower, ENEMY_IMAGES)) img.effects.Effect = true;
 
   const wider = bodies.filter((b) => b.width > p);
-  if (wider.length > 0) for (const img of attachedImages(wider, ENEMY_IMAGES)) img.effect = false;
+  if (wider.length > 0) for (const img of attachedImages(wider, ENEMY_IMAGES)) img.effects.Effect = false;
 }

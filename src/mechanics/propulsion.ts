@@ -10,6 +10,11 @@ import { giveImage } from './quorrin';
  * press; when it ends with a finger still down, that finger presses anew. A scene instance starts
  * with no memory of earlier presses, so a press held through a level change counts anew on the
  * new level's first frame.
+ *
+ * A press is a button or finger going down (`input.pressed`), not the held state turning on: a new
+ * finger while another is down, and a release and a press folded into one frame, are new presses
+ * and eject. A rule that watched only the held state would swallow them, and a player tapping
+ * fast would find taps that throw nothing; kept on purpose.
  */
 function pressBegins(scene: Scene): boolean {
   const input = scene.input;
@@ -24,11 +29,16 @@ function controlledPlayers(scene: Scene): GameObject[] {
 /**
  * One ejection: the player throws part of its matter from its rim toward the cursor and recoils.
  * Sizes, aim and rim point come from the first `Player`; the shrink and the recoil go to every
- * steered player.
+ * steered player. The aim is written to each steered player's `AngleToMouse` (degrees) and the
+ * split to the scene's `particleSize` and `playerSize` (pixels), where they stay until the next
+ * ejection; the steps after the split read the sizes from there.
  */
 function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
   const cursor = scene.cursorOn('');
+  // Radians for the trigonometry below; atan2 gives 0 for a press exactly on the centre.
   const aim = Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX);
+  const angleToMouse = toDegrees(aim);
+  for (const p of players) p.vars.set('AngleToMouse', angleToMouse);
   const dirX = Math.cos(aim);
   const dirY = Math.sin(aim);
 
@@ -38,8 +48,10 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   const w = reference.width;
   // The blob's share of the matter divides by `ParticleSpeed`; whatever the tuning, the blob can take
   // no more than all of the player and no less than nothing.
-  const particleSize = Math.min(w, Math.max(0, Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed)));
-  const playerSize = Math.sqrt(Math.max(0, w * w - particleSize * particleSize));
+  vars.set('particleSize', Math.min(w, Math.max(0, Math.sqrt((w * w * vars.number('DifficultyRatio') * speedDelta) / particleSpeed))));
+  const particleSize = vars.number('particleSize');
+  vars.set('playerSize', Math.sqrt(Math.max(0, w * w - particleSize * particleSize)));
+  const playerSize = vars.number('playerSize');
 
   for (const p of players) p.resizeWithShape(playerSize, playerSize);
 
@@ -64,7 +76,7 @@ function eject(scene: Scene, reference: GameObject, players: readonly GameObject
   }
 
   const jet = scene.create('PropulsionJet', rimX, rimY, '');
-  jet.angle = toDegrees(aim);
+  jet.angle = angleToMouse;
 }
 
 /** The sparkles inside the player, made once per scene. */

@@ -54,15 +54,23 @@ export function removeWithItsImage(scene: Scene, body: GameObject): void {
 /**
  * The absorber takes from the eaten body all of its matter that lies inside the absorber: the eaten
  * body shrinks about its own centre until its rim just reaches the absorber's, the absorber grows by
- * exactly that matter and takes on its momentum.
+ * exactly that matter and takes on its momentum. Each step's result is written to the scene's
+ * `shrinkedObjectSize` (px), `givenMatter` (square px) and `grownObjectSize` (px), where it stays
+ * until the next call, and the steps after it read it from there.
  */
-export function Absorb(absorber: GameObject, eaten: GameObject): void {
+export function Absorb(scene: Scene, absorber: GameObject, eaten: GameObject): void {
+  const vars = scene.vars;
   const wa = absorber.width;
   const we = eaten.width;
   const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
-  const shrinkedObjectSize = Math.min(we, 2 * Math.max(0, d - wa / 2));
-  const givenMatter = Math.max(0, we * we - shrinkedObjectSize * shrinkedObjectSize);
-  const grownObjectSize = Math.sqrt(wa * wa + givenMatter);
+  // At most the eaten width, and no matter below nothing: callers pass touching bodies, for which
+  // these bounds change nothing but the last bit that rounding would have made a loss.
+  vars.set('shrinkedObjectSize', Math.min(we, 2 * Math.max(0, d - wa / 2)));
+  const shrinkedObjectSize = vars.number('shrinkedObjectSize');
+  vars.set('givenMatter', Math.max(0, we * we - shrinkedObjectSize * shrinkedObjectSize));
+  const givenMatter = vars.number('givenMatter');
+  vars.set('grownObjectSize', Math.sqrt(wa * wa + givenMatter));
+  const grownObjectSize = vars.number('grownObjectSize');
 
   const a = absorber.body;
   const e = eaten.body;

@@ -1,4 +1,5 @@
 import type { Scene } from '../content/vocabulary';
+import { anyCoverRunning } from '../engine/cover';
 import type { Game } from '../game/game';
 
 /**
@@ -27,7 +28,7 @@ export interface TestHookSource {
 const FRAME = 1 / 60;
 
 function covered(scene: Scene): boolean {
-  return scene.painters().some((p) => p.cover?.running === true);
+  return anyCoverRunning(scene);
 }
 
 export function installTestHooks(source: TestHookSource, target: Window = window): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import type { GlowDef } from '../engine/kind';
-import { glowProfile, glowRing, glowStrength, RING_SEGMENTS } from './glowShape';
+import { glowGradient, glowProfile, glowRing, glowStrength, RING_SEGMENTS } from './glowShape';
 
 const GLOW = CATALOGUE.EnemyImage.effect as GlowDef;
 
@@ -103,5 +103,26 @@ describe('glowRing', () => {
 
   it('measures a mirrored body by its size', () => {
     expect(glowRing(-150, -150, GLOW.distance)).toEqual(glowRing(150, 150, GLOW.distance));
+  });
+});
+
+describe('glowGradient', () => {
+  // The picture drawn where there are no meshes: the mesh's band, with the mesh's profile across it.
+  it.each([16, 64, 150, 705])('spans the ring mesh\'s band about a %i px body, with the profile\'s strength at each radius', (width) => {
+    const r = width / 2;
+    const g = glowGradient(GLOW, r);
+    const radii = vertices(width).map((v) => v.radius);
+    expect(g.inner).toBeCloseTo(Math.min(...radii), 4);
+    expect(g.outer).toBeCloseTo(Math.max(...radii), 4);
+    expect(g.stops[0].at).toBe(0);
+    expect(g.stops[g.stops.length - 1].at).toBe(1);
+    for (const stop of g.stops) {
+      const offset = g.inner + stop.at * (g.outer - g.inner) - r;
+      expect(stop.strength).toBe(glowStrength(GLOW, offset));
+    }
+    // Full on the rim, none at the band's outer edge.
+    const onRim = g.stops.reduce((best, s) => (Math.abs(g.inner + s.at * (g.outer - g.inner) - r) < Math.abs(g.inner + best.at * (g.outer - g.inner) - r) ? s : best));
+    expect(onRim.strength).toBeGreaterThan(0.95);
+    expect(g.stops[g.stops.length - 1].strength).toBe(0);
   });
 });

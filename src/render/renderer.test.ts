@@ -116,7 +116,7 @@ describe('SceneDrawing', () => {
     // One no rule touches: its glow goes off, it grows, and its glow comes back, a frame apart.
     const loose = scene.create('EnemyImage', 300, 300, '');
     const lit = (on: boolean, width: number): void => {
-      loose.effect = on;
+      loose.effects.Effect = on;
       loose.resize(width, width);
       game.frame();
       kept.update(scene);
@@ -132,7 +132,7 @@ describe('SceneDrawing', () => {
       // Back and forth, so that a view that skipped a change would be caught out later.
       const o = shown[i % shown.length];
       if (i % 7 === 0) o.tint = o.tint === '255;255;255' ? '10;200;30' : '255;255;255';
-      if (i % 11 === 0) o.effect = !o.effect;
+      if (i % 11 === 0) o.effects.Effect = !o.effects.Effect;
       if (i % 13 === 0) o.opacity = o.opacity === 255 ? 100 : 255;
       if (i % 17 === 0) o.blend = o.blend === 'add' ? 'normal' : 'add';
       if (i % 19 === 0) o.visible = false;

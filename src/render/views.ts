@@ -1,10 +1,10 @@
-import { Container, Mesh, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import { Container, Particle, ParticleContainer, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
 import type { TextStyleOptions } from 'pixi.js';
 import { particleLook } from '../engine/emitter';
 import type { EmitterDef, GlowDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
-import { GlowRing, glowTexture } from './glow';
+import { createGlowDrawing, type GlowDrawing } from './glow';
 import { SpriteOutline } from './outline';
 import type { Pictures } from './pictures';
 
@@ -26,7 +26,10 @@ const DEG = Math.PI / 180;
 const MAX_SPARE_EMITTERS = 8;
 
 export interface ViewOptions {
-  /** Whether glowing bodies glow: the glow is a mesh, and not every renderer draws meshes. */
+  /**
+   * How glowing bodies glow: true, as a mesh batched with the bodies; false, for a renderer that
+   * draws no meshes (Pixi's Canvas 2D), as a picture of the same ring.
+   */
   readonly glow: boolean;
 }
 
@@ -74,14 +77,14 @@ class SpriteState {
 /**
  * A picture, drawn about its centre: the engine turns objects about their centre points, and its
  * x and y are the kind's origin point, which for the images is the top-left corner. The glow is a
- * band of the shared profile texture across the rim, over the picture for its inner part, and the
- * button's outline a band of a shared picture around it, since a filter pass per object costs far
- * too much on phones and in software rendering.
+ * band of the shared profile across the rim, over the picture for its inner part (src/render/glow.ts),
+ * and the button's outline a band of a shared picture around it, since a filter pass per object
+ * costs far too much on phones and in software rendering.
  */
 class SpriteView implements ObjectView {
   readonly display = new Container();
   private readonly sprite: Sprite;
-  private readonly glow: { readonly ring: GlowRing; readonly mesh: Mesh } | null = null;
+  private readonly glow: GlowDrawing | null = null;
   private readonly outline: SpriteOutline | null = null;
   private readonly last = new SpriteState();
 
@@ -90,13 +93,9 @@ class SpriteView implements ObjectView {
     const effect = obj.def.effect;
     this.sprite = new Sprite({ texture, anchor: 0.5 });
     this.display.addChild(this.sprite);
-    if (effect?.type === 'glow' && options.glow) {
-      const def = effect as GlowDef;
-      const ring = new GlowRing(def.distance);
-      const mesh = new Mesh({ geometry: ring.geometry, texture: glowTexture(def) });
-      mesh.tint = rgbNumber(def.color);
-      this.glow = { ring, mesh };
-      this.display.addChild(mesh);
+    if (effect?.type === 'glow') {
+      this.glow = createGlowDrawing(effect as GlowDef, options.glow);
+      this.display.addChild(this.glow.display);
     }
     if (effect?.type === 'outline') {
       this.outline = new SpriteOutline();
@@ -125,22 +124,22 @@ class SpriteView implements ObjectView {
     }
     if (obj.tint !== last.tint) s.tint = colorNumber((last.tint = obj.tint));
     if (obj.blend !== last.blend) s.blendMode = (last.blend = obj.blend) === 'add' ? 'add' : 'normal';
-    const effectChanged = obj.effect !== last.effect;
-    last.effect = obj.effect;
+    const effect = obj.effects.Effect;
+    const effectChanged = effect !== last.effect;
+    last.effect = effect;
     if (this.glow) {
-      if (effectChanged) this.glow.mesh.visible = obj.effect;
-      if (obj.effect && (resized || effectChanged)) this.glow.ring.fit(width, height);
+      if (effectChanged) this.glow.display.visible = effect;
+      if (effect && (resized || effectChanged)) this.glow.fit(width, height);
     }
     if (this.outline) {
-      if (effectChanged) this.outline.display.visible = obj.effect;
-      if (obj.effect && (resized || effectChanged)) this.outline.fit(width, height, obj.def.effect as OutlineDef);
+      if (effectChanged) this.outline.display.visible = effect;
+      if (effect && (resized || effectChanged)) this.outline.fit(width, height, obj.def.effect as OutlineDef);
     }
   }
 
   destroy(): void {
+    this.glow?.destroy();
     this.display.destroy({ children: true });
-    // A mesh leaves its geometry, and the geometry's GPU buffers, to whoever made it.
-    this.glow?.ring.geometry.destroy();
   }
 }
 
@@ -204,7 +203,7 @@ class TextView implements ObjectView {
     applyCommon(d, obj);
     const t = obj.text;
     if (!t || !obj.visible) return;
-    const outline = obj.def.effect?.type === 'outline' && obj.effect ? (obj.def.effect as OutlineDef) : null;
+    const outline = obj.def.effect?.type === 'outline' && obj.effects.Effect ? (obj.def.effect as OutlineDef) : null;
     const text = t.layout.lines.join('\n');
     const key = `${text}\u0000${t.size}|${t.bold}|${t.align}|${t.layout.lineHeight}|${outline ? 1 : 0}|${t.font}`;
     if (key !== this.key) {

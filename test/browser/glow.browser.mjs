@@ -1,6 +1,7 @@
 // The glow of the bodies the player can absorb: 10 scene pixels past the rim and 10 inside it,
-// whatever the body's size, and zooming with the camera as the body does. Bodies of three widths
-// are drawn alone on black, once glowing and once not; where the two pictures differ is the glow.
+// whatever the body's size, and zooming with the camera as the body does, on WebGL and on the 2D
+// canvas of a browser without WebGL. Bodies of three widths are drawn alone on black, once glowing
+// and once not; where the two pictures differ is the glow.
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -55,10 +56,39 @@ function arrange(page, zoom) {
   );
 }
 
+/**
+ * Run in the page before its own scripts: the browser offers no WebGL, as one without it, so the
+ * game draws on a 2D canvas. Each canvas records the kind of context it gave.
+ */
+function withoutWebGL() {
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    if (/webgl/i.test(kind)) return null;
+    const context = original.call(this, kind, ...rest);
+    if (context) this.dataset.drevakhContext = kind;
+    return context;
+  };
+}
+
+/** The ways the page draws: the test of each makes sure the page drew its own way. */
+const PATHS = [
+  { path: 'WebGL', prepare: null, context: 'webgl' },
+  { path: '2D canvas', prepare: (context) => context.addInitScript(withoutWebGL), context: '2d' },
+];
+
+/** The kind of context the game's canvas was drawn through, as far as the page tells. */
+function drawnThrough(page) {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('canvas');
+    if (canvas.dataset.drevakhContext) return canvas.dataset.drevakhContext;
+    return canvas.getContext('webgl2') || canvas.getContext('webgl') ? 'webgl' : 'unknown';
+  });
+}
+
 async function picture(page, name, glowing) {
   await page.evaluate((on) => {
     const h = window.__drevakhTest;
-    for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effect = on;
+    for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effects.Effect = on;
     h.draw();
   }, glowing);
   await shown(page);
@@ -114,18 +144,19 @@ async function writeDifference(on, off, name) {
   await writeFile(path.join(OUTPUT, `${name}.png`), canvas.toBuffer('image/png'));
 }
 
-for (const { zoom, dpr } of [
+for (const { path: drawing, prepare, context } of PATHS) for (const { zoom, dpr } of [
   { zoom: 1, dpr: 1 },
   { zoom: 0.5, dpr: 2 },
   { zoom: 0.5, dpr: 1 },
 ]) {
-  test(`at zoom ${zoom} and ${dpr} device pixel${dpr > 1 ? 's' : ''} a CSS pixel, the glow reaches ${REACH} ± ${TOLERANCE} scene px past the rim and inside it on bodies ${WIDTHS.join(', ')} px wide`, async () => {
-    const game = await openHeld(t, { level: 1, contextOptions: { deviceScaleFactor: dpr } });
+  test(`on ${drawing}, at zoom ${zoom} and ${dpr} device pixel${dpr > 1 ? 's' : ''} a CSS pixel, the glow reaches ${REACH} ± ${TOLERANCE} scene px past the rim and inside it on bodies ${WIDTHS.join(', ')} px wide`, async () => {
+    const game = await openHeld(t, { level: 1, contextOptions: { deviceScaleFactor: dpr }, prepare });
     try {
       const { page } = game;
       await page.evaluate(() => window.__drevakhTest.step(1));
+      assert.equal(await drawnThrough(page), context, `the page did not draw through ${drawing}`);
       const bodies = await arrange(page, zoom);
-      const name = `glow-zoom${zoom}-dpr${dpr}`;
+      const name = `glow-${context}-zoom${zoom}-dpr${dpr}`;
       const off = await picture(page, `${name}-off`, false);
       const on = await picture(page, name, true);
       await writeDifference(on, off, `${name}-difference`);
@@ -148,7 +179,7 @@ for (const { zoom, dpr } of [
           }
         }
       }
-      console.log(`glow reach at zoom ${zoom}, dpr ${dpr} (scene px, per body: outside / inside, median of the rays):`,
+      console.log(`glow reach on ${drawing} at zoom ${zoom}, dpr ${dpr} (scene px, per body: outside / inside, median of the rays):`,
         Object.entries(found).map(([w, rays]) => `${w}: ${median(rays.map((r) => r.outer))} / ${median(rays.map((r) => r.inner))}`).join(', '));
 
       // Just outside the rim the glow is its own blue, (3, 52, 253) laid over black.
@@ -179,7 +210,7 @@ test('glowing bodies take no more draw calls than the same bodies without their 
     const draws = (glowing) =>
       page.evaluate((on) => {
         const h = window.__drevakhTest;
-        for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effect = on;
+        for (const o of h.scene.live('EnemyImage')) if (o.visible) o.effects.Effect = on;
         let n = 0;
         const restore = [];
         for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {

@@ -8,19 +8,21 @@ export const PICTURE_SEED = 20240611;
 
 /**
  * Opens the game held at its first frame on `level`. Resolves once the page is ready to be stepped
- * through `window.__drevakhTest`, before any frame has run.
+ * through `window.__drevakhTest`, before any frame has run. `prepare(context)`, if given, runs
+ * before the page opens (init scripts of the test's own).
  */
-export async function openHeld(t, { level = 0, seed = PICTURE_SEED, contextOptions = {} } = {}) {
-  const game = await openGame(t, contextOptions, (context) =>
-    context.addInitScript(
+export async function openHeld(t, { level = 0, seed = PICTURE_SEED, contextOptions = {}, prepare = null } = {}) {
+  const game = await openGame(t, contextOptions, async (context) => {
+    await context.addInitScript(
       ([l, s]) => {
         window.__drevakhTestHooks = true;
         window.__drevakhStartLevel = l;
         window.__drevakhSeed = s;
       },
       [level, seed],
-    ),
-  );
+    );
+    if (prepare) await prepare(context);
+  });
   await game.navigated;
   await game.page.waitForFunction(() => window.__drevakhTest !== undefined, null, { timeout: 30_000, polling: 50 });
   return game;

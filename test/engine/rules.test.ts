@@ -90,7 +90,7 @@ describe('scene restart', () => {
     expect(g.currentLevel).toBe(7);
     expect(g.sceneFrame).toBe(60);
     expect(g.variable('ParticleSpeed')).toBe(400);
-    expect(g.variable('LevelWon')).toBe(0);
+    expect(g.variable('LevelWon')).toBe(false);
     expect(g.channelPlaying(5)).toBe(true);
   });
 

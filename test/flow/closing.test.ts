@@ -45,7 +45,7 @@ describe('closing sequence', () => {
     g.frames(seconds(9.5));
     clickButton(g);
     g.frames(seconds(1.5));
-    expect([g.variable('ChangingScenes'), g.currentLevel, g.restarts]).toEqual([0, 6, 0]);
+    expect([g.variable('ChangingScenes'), g.currentLevel, g.restarts]).toEqual([false, 6, 0]);
     clickButton(g);
     g.frames(seconds(1) + 1);
     expect([g.currentLevel, g.restarts]).toEqual([0, 1]);

@@ -23,7 +23,7 @@ describe('win and loss tests', () => {
     const g = startAt(level);
     leaveOneEnemy(g, far, playerWidth(g));
     g.frames(5);
-    expect(g.variable('LevelWon')).toBe(0);
+    expect(g.variable('LevelWon')).toBe(false);
     g.poke('Enemy', 0, { width: playerWidth(g) - 0.01, height: playerWidth(g) - 0.01 });
     g.frame();
     expect(g.variable('LevelWon')).toBe(true);
@@ -39,7 +39,7 @@ describe('win and loss tests', () => {
   it('level 1 is won when no Enemy remains, level 4 and 5 when no SmartEnemy remains', () => {
     const one = startAt(1);
     one.frames(3);
-    expect(one.variable('LevelWon')).toBe(0);
+    expect(one.variable('LevelWon')).toBe(false);
     removeBodies(one, 'Enemy');
     one.frame();
     expect(one.variable('LevelWon')).toBe(true);
@@ -48,7 +48,7 @@ describe('win and loss tests', () => {
       const g = startAt(level);
       removeBodies(g, 'Enemy');
       g.frames(3);
-      expect(g.variable('LevelWon')).toBe(0);
+      expect(g.variable('LevelWon')).toBe(false);
       removeBodies(g, 'SmartEnemy');
       g.frame();
       expect(g.variable('LevelWon')).toBe(true);
@@ -58,7 +58,7 @@ describe('win and loss tests', () => {
   it.each([1, 2, 3, 4, 5])('level %i is lost when no Player remains', (level) => {
     const g = startAt(level);
     g.frames(3);
-    expect(g.variable('LevelLost')).toBe(0);
+    expect(g.variable('LevelLost')).toBe(false);
     removeBodies(g, 'Player');
     g.frame();
     expect(g.variable('LevelLost')).toBe(true);
@@ -69,7 +69,7 @@ describe('win and loss tests', () => {
     removeBodies(g, 'Player');
     removeBodies(g, 'Enemy');
     g.frames(3);
-    expect([g.variable('LevelLost'), g.variable('LevelWon')]).toEqual([true, 0]);
+    expect([g.variable('LevelLost'), g.variable('LevelWon')]).toEqual([true, false]);
   });
 
   it.each([0, 6])('level %i has neither test', (level) => {
@@ -77,7 +77,7 @@ describe('win and loss tests', () => {
     removeBodies(g, 'Enemy');
     removeBodies(g, 'SmartEnemy');
     g.frames(3);
-    expect([g.variable('LevelWon'), g.variable('LevelLost')]).toEqual([0, 0]);
+    expect([g.variable('LevelWon'), g.variable('LevelLost')]).toEqual([false, false]);
   });
 });
 
@@ -205,7 +205,7 @@ describe('level changes', () => {
     const g = startAt(0);
     click(g, 100, 100);
     g.frames(seconds(2));
-    expect([g.variable('ChangingScenes'), g.restarts]).toEqual([0, 0]);
+    expect([g.variable('ChangingScenes'), g.restarts]).toEqual([false, 0]);
   });
 
   it('the retry keeps the level and rebuilds it from its layout', () => {

@@ -1,6 +1,7 @@
 import { IMAGE_OF } from '../../src/content/catalogue';
 import { LAYER_NAMES } from '../../src/content/kinds';
 import type { GameObject } from '../../src/content/vocabulary';
+import { coverOf } from '../../src/engine/cover';
 import type { HeadlessGame } from '../../src/headless';
 
 const MIN_ZOOM = 0.35 * 0.995;
@@ -48,10 +49,10 @@ export function firstBreach(g: HeadlessGame): string | null {
         if (!finite(p.x) || !finite(p.y) || !finite(p.vx) || !finite(p.vy)) return `${what} particle at (${p.x}, ${p.y}) moving (${p.vx}, ${p.vy})`;
       }
     }
-    const cover = o.cover;
+    const cover = coverOf(o);
     if (cover?.running) {
-      const opacity = 255 * cover.progress;
-      if (!(opacity >= 0 && opacity <= 255)) return `${what} cover opacity ${opacity} (${cover.direction}, ${cover.elapsed} s of ${cover.runTime} s)`;
+      const opacity = cover.maxOpacity * cover.progress;
+      if (!(opacity >= 0 && opacity <= cover.maxOpacity)) return `${what} cover opacity ${opacity} (${cover.direction}, ${cover.elapsed} s of ${cover.runTime} s)`;
     }
     for (const r of o.painted) {
       if (!(r.opacity >= 0 && r.opacity <= 255)) return `${what} paints at opacity ${r.opacity}`;

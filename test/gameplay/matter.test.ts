@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GameObject } from '../../src/content/vocabulary';
+import type { GameObject, Scene } from '../../src/content/vocabulary';
 import { Random } from '../../src/engine/random';
 import { createHeadlessGame } from '../../src/headless';
 import { allFinite, blobIds, screenOf } from './helpers';
@@ -21,12 +21,12 @@ vi.mock('../../src/mechanics/quorrin', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../src/mechanics/quorrin')>();
   return {
     ...real,
-    Absorb(absorber: GameObject, eaten: GameObject) {
+    Absorb(scene: Scene, absorber: GameObject, eaten: GameObject) {
       const before: [number, number] = [absorber.width, eaten.width];
       const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
       const touching = d <= (before[0] + before[1]) / 2 + 1e-9;
       const deleted = absorber.deleted || eaten.deleted;
-      real.Absorb(absorber, eaten);
+      real.Absorb(scene, absorber, eaten);
       const v = absorber.body;
       calls.push({
         absorber: absorber.kind,

@@ -33,7 +33,7 @@ describe('Absorb', () => {
     const scene = emptyScene();
     const a = body(scene, 'Enemy', 0, 0, 100, [10, -5]);
     const e = body(scene, 'Enemy', d, 0, we, [-30, 20]);
-    Absorb(a, e);
+    Absorb(scene, a, e);
 
     const grown = Math.sqrt(100 * 100 + g);
     expect(e.width).toBeCloseTo(s, 9);
@@ -55,7 +55,7 @@ describe('Absorb', () => {
     const scene = emptyScene();
     const a = body(scene, 'Enemy', 0, 0, 100);
     const e = body(scene, 'EmittedMaterial', 10, 0, 50, v as [number, number]);
-    Absorb(a, e);
+    Absorb(scene, a, e);
     expect(a.width * a.width).toBeCloseTo(12500, 6);
     expect(a.body!.vx).toBeCloseTo(expected[0], 9);
     expect(a.body!.vy).toBeCloseTo(expected[1], 9);
@@ -66,7 +66,7 @@ describe('Absorb', () => {
     const a = body(scene, 'Enemy', 0, 0, 100);
     const e = body(scene, 'Enemy', 0, 0, 100);
     const before = a.body!.mass;
-    Absorb(a, e);
+    Absorb(scene, a, e);
     // Twice the matter: twice the area of the circle.
     expect(a.body!.mass / before).toBeCloseTo(2, 6);
   });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
-import { startCoverEverywhere } from '../../src/engine/cover';
+import { startCoverEverywhere, type CoverStart } from '../../src/engine/cover';
+
+/** The level change's cover, as the level flow starts it. */
+const CLOSING: CoverStart = { color: '0;0;0', seconds: 1, type: 'Flash', direction: 'Forward', maxOpacity: 0 };
 
 function painters(g: HeadlessGame) {
   return g.game.scene.all('TransitionPainter');
@@ -47,7 +50,7 @@ describe('the opening cover', () => {
     const g = createHeadlessGame({ level: 1 });
     g.frames(5);
     const before = coverView(g).opacity;
-    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
+    startCoverEverywhere(g.game.scene, CLOSING);
     g.frame();
     expect(coverView(g).direction).toBe('Backward');
     expect(coverView(g).opacity).toBeLessThan(before);
@@ -76,7 +79,7 @@ describe('the closing cover', () => {
     const g = createHeadlessGame({ level: 1 });
     g.frames(40);
     expect(coverView(g).running).toBe(false);
-    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
+    startCoverEverywhere(g.game.scene, CLOSING);
     g.frames(60);
     const cover = coverView(g);
     expect(cover).toMatchObject({ running: true, direction: 'Forward' });
@@ -89,7 +92,7 @@ describe('the closing cover', () => {
   it('can be started again once the opening cover has ended, on every painter', () => {
     const g = createHeadlessGame({ level: 0 });
     g.frames(40);
-    startCoverEverywhere(g.game.scene, { color: '0;0;0', seconds: 1, direction: 'Forward' });
+    startCoverEverywhere(g.game.scene, CLOSING);
     g.frame();
     for (const p of g.instances('TransitionPainter')) expect(p.cover).toMatchObject({ running: true, direction: 'Forward' });
   });

@@ -1,4 +1,5 @@
 // Every picture of the game, drawn pixel by pixel from seeded noise.
+import pow from '@stdlib/math-base-special-pow';
 import { Raster } from './lib/raster.mjs';
 import { noise3, tileNoise2, fbm3, ridged3, tileFbm2, rng } from './lib/noise.mjs';
 
@@ -37,14 +38,14 @@ export function sphere(size, surface, { atmosphere = null, ambient = 0.06, rimDa
     const ndl = n[0] * LIGHT[0] + n[1] * LIGHT[1] + n[2] * LIGHT[2];
     // Wrapped diffuse gives a soft terminator instead of a hard day/night line.
     const diffuse = smooth(-0.25, 1, ndl) * diffuseGain;
-    const limb = 1 - rimDark * Math.pow(1 - nz, 2);
+    const limb = 1 - rimDark * pow(1 - nz, 2);
     const light = (ambient + diffuse) * limb;
     const ndh = Math.max(0, n[0] * HALF[0] + n[1] * HALF[1] + n[2] * HALF[2]);
-    const specular = (s.specular ?? 0) * Math.pow(ndh, s.shine ?? 40) * smooth(0, 0.3, ndl);
+    const specular = (s.specular ?? 0) * pow(ndh, s.shine ?? 40) * smooth(0, 0.3, ndl);
     let col = [s.albedo[0] * light + specular, s.albedo[1] * light + specular, s.albedo[2] * light + specular];
     if (s.emit) col = [col[0] + s.emit[0], col[1] + s.emit[1], col[2] + s.emit[2]];
     if (atmosphere) {
-      const fres = Math.pow(1 - nz, 2.2) * smooth(-0.35, 0.6, ndl);
+      const fres = pow(1 - nz, 2.2) * smooth(-0.35, 0.6, ndl);
       col = mix(col, atmosphere.color, clamp(fres * atmosphere.strength));
     }
     return [clamp(col[0]), clamp(col[1]), clamp(col[2]), coverage];
@@ -129,9 +130,9 @@ export function blackHole(size) {
     const fine = fbm3(n2, Math.cos(sw) * 4, Math.sin(sw) * 4, d * 14, 3) * 0.5 + 0.5;
     const hole = 0.36;
     const ringIn = smooth(hole - 0.005, hole + 0.02, d);
-    const falloff = Math.pow(clamp((1 - d) / (1 - hole)), 1.6);
+    const falloff = pow(clamp((1 - d) / (1 - hole)), 1.6);
     const bright = ringIn * falloff * (0.45 + 0.9 * streak * (0.6 + 0.6 * fine));
-    const photon = Math.exp(-Math.pow((d - hole - 0.025) / 0.018, 2)) * 1.3;
+    const photon = Math.exp(-pow((d - hole - 0.025) / 0.018, 2)) * 1.3;
     const t = clamp(bright * 1.2 + photon);
     let col = mix([0.25, 0.12, 0.55], [0.35, 0.62, 1.0], smooth(0.0, 0.45, t));
     col = mix(col, [1.0, 0.97, 0.92], smooth(0.45, 1.0, t));
@@ -154,7 +155,7 @@ export function orb(size, color, { glow = false } = {}) {
     const d = Math.hypot(x - c, y - c) / c;
     const i = (Math.floor(y) * size + Math.floor(x)) * 4;
     if (src[i + 3] <= 0) return null;
-    const e = Math.pow(clamp(1 - d), 0.7);
+    const e = pow(clamp(1 - d), 0.7);
     return [clamp(src[i] * 0.5 + e * color[0]), clamp(src[i + 1] * 0.5 + e * color[1]), clamp(src[i + 2] * 0.5 + e * color[2]), src[i + 3] * smooth(1, 0.6, d)];
   });
 }
@@ -177,9 +178,9 @@ export function wall(size) {
   return new Raster(size, size).paint((x, y) => {
     const ex = Math.min(x, size - x), ey = Math.min(y, size - y);
     const e = Math.min(ex, ey);
-    const rim = Math.exp(-Math.pow((e - 1.5) / 1.2, 2));
+    const rim = Math.exp(-pow((e - 1.5) / 1.2, 2));
     const inner = Math.exp(-e / 9) * 0.5;
-    const spine = 0.18 * (Math.exp(-Math.pow((ex - size / 2) / 10, 2)) + Math.exp(-Math.pow((ey - size / 2) / 10, 2)));
+    const spine = 0.18 * (Math.exp(-pow((ex - size / 2) / 10, 2)) + Math.exp(-pow((ey - size / 2) / 10, 2)));
     const grain = 0.06 * tileFbm2(n, x / 16, y / 16, size / 16, 3);
     const base = 0.42 + spine + grain;
     const col = mix(mix([0.14, 0.27, 0.62], [0.45, 0.7, 1.0], clamp(base + inner)), [0.75, 0.92, 1.0], clamp(rim));
@@ -202,7 +203,7 @@ export function button(width, height) {
     let col = mix([0.9, 0.91, 0.93], [0.62, 0.64, 0.68], smooth(0, 1, t));
     const border = smooth(-4.5, -2.5, d);
     col = mix(col, [0.38, 0.4, 0.44], border);
-    const gloss = Math.exp(-Math.pow((d + 6) / 1.6, 2)) * smooth(0.55, 0.1, t) * 0.5;
+    const gloss = Math.exp(-pow((d + 6) / 1.6, 2)) * smooth(0.55, 0.1, t) * 0.5;
     col = [col[0] + gloss, col[1] + gloss, col[2] + gloss];
     return [clamp(col[0]), clamp(col[1]), clamp(col[2]), cov];
   });
@@ -249,7 +250,7 @@ export function spaceTile(size) {
       star(x, y, 1.1, 1.2, tint);
       star(x, y, 3.5, 0.08, tint);
     } else {
-      star(x, y, 0.55 + rand() * 0.3, 0.15 + Math.pow(rand(), 3) * 0.9, tint);
+      star(x, y, 0.55 + rand() * 0.3, 0.15 + pow(rand(), 3) * 0.9, tint);
     }
   }
   for (let i = 0; i < img.data.length; i += 4) {
@@ -266,8 +267,8 @@ export function halo(size) {
   const c = size / 2, rim = (size * HALO_DISC) / 2, reach = c - rim;
   return new Raster(size, size).paint((x, y) => {
     const d = Math.hypot(x - c, y - c);
-    const out = d >= rim ? Math.exp(-Math.pow((d - rim) / (reach * 0.38), 1.4)) * smooth(c, c - 3, d) : 0;
-    const inn = d < rim ? Math.exp(-Math.pow((rim - d) / (reach * 0.22), 2)) : 0;
+    const out = d >= rim ? Math.exp(-pow((d - rim) / (reach * 0.38), 1.4)) * smooth(c, c - 3, d) : 0;
+    const inn = d < rim ? Math.exp(-pow((rim - d) / (reach * 0.22), 2)) : 0;
     const a = clamp(out + inn);
     return a > 0 ? [1, 1, 1, a] : null;
   });
@@ -302,7 +303,7 @@ export function iconArt(size, { framed = true } = {}) {
     });
     const rand = rng(65);
     for (let i = 0; i < 90; i++) {
-      const x = Math.floor(rand() * size), y = Math.floor(rand() * size), b = 0.3 + 0.7 * Math.pow(rand(), 2);
+      const x = Math.floor(rand() * size), y = Math.floor(rand() * size), b = 0.3 + 0.7 * pow(rand(), 2);
       const s2 = Math.max(1, Math.round(size / 512));
       for (let yy = 0; yy < s2; yy++) for (let xx = 0; xx < s2; xx++) out.addPixel(x + xx, y + yy, b, b, b);
     }

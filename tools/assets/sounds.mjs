@@ -1,4 +1,5 @@
 // The game's sounds, synthesised. Each returns { channels: Float32Array[], loop?: true }.
+import pow from '@stdlib/math-base-special-pow';
 import {
   SR, TAU, buffer, whiteNoise, polyBlep, biquad, filter, filterLoop, mixInto, reverb, decay,
   fadeOut, fadeIn, midi,
@@ -188,7 +189,7 @@ export function debris() {
   }
   const r = rng(42);
   for (let k = 0; k < 55; k++) {
-    const at = Math.pow(r(), 1.4) * (len - 0.3), dur = 0.006 + r() * 0.02;
+    const at = pow(r(), 1.4) * (len - 0.3), dur = 0.006 + r() * 0.02;
     const g = 0.04 + 0.1 * r() * (1 - at / len);
     const bp = biquad('bandpass', 700 + r() * 2200, 2);
     const grain = whiteNoise(Math.round(dur * SR), 1000 + k);

@@ -26,13 +26,9 @@ const HOLD_AT = 60;
  * (320 × 180): the mean channel difference (of 255), and the share of pixels whose largest channel
  * differs by more than FAR. Rasterisers differ in antialiasing and filtering (under 1 on the mean
  * here); a text drawn heavier or elsewhere, a missing picture or a different scene are far above.
+ * The 2D canvas (headless Firefox) is held to it too: it draws the glow as WebGL does.
  */
 export const PICTURE_TOLERANCE = Object.freeze({ mean: 2, far: 32, farShare: 0.01 });
-/**
- * The 2D canvas draws no meshes, so the glow around the planets the player can absorb is missing
- * there: about 1.5 % of level 1's pixels, all on those planets' rims.
- */
-const CANVAS_PICTURE_TOLERANCE = Object.freeze({ ...PICTURE_TOLERANCE, farShare: 0.025 });
 /** A check that takes longer than this is stuck (a load that never ends): it fails on its own. */
 const CHECK = { timeout: 120_000 };
 
@@ -360,20 +356,19 @@ export function describeEngine(engine) {
   test(title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
     compare.own = await captureScenes(session);
     compare.reference = await referenceScenes();
-    const tolerance = engine === 'firefox-headless' ? CANVAS_PICTURE_TOLERANCE : PICTURE_TOLERANCE;
     const off = [];
     for (const scene of SCENES) {
       const a = shrink(compare.reference[scene.name].pixels, 4);
       const b = shrink(compare.own[scene.name].pixels, 4);
-      const d = difference(a, b, tolerance.far);
+      const d = difference(a, b, PICTURE_TOLERANCE.far);
       await writeFile(
         path.join(OUTPUT, 'engines', engine, `${scene.name}-difference-from-chromium.png`),
         differencePicture(compare.reference[scene.name].pixels, compare.own[scene.name].pixels),
       );
-      console.log(`${engine} ${scene.name}: mean difference ${d.mean.toFixed(2)}, ${(d.offShare * 100).toFixed(2)} % of pixels off by more than ${tolerance.far}`);
-      if (d.mean > tolerance.mean || d.offShare > tolerance.farShare) off.push({ scene: scene.name, ...d });
+      console.log(`${engine} ${scene.name}: mean difference ${d.mean.toFixed(2)}, ${(d.offShare * 100).toFixed(2)} % of pixels off by more than ${PICTURE_TOLERANCE.far}`);
+      if (d.mean > PICTURE_TOLERANCE.mean || d.offShare > PICTURE_TOLERANCE.farShare) off.push({ scene: scene.name, ...d });
     }
-    assert.deepEqual(off, [], `pictures further from Chromium's than ${JSON.stringify(tolerance)}`);
+    assert.deepEqual(off, [], `pictures further from Chromium's than ${JSON.stringify(PICTURE_TOLERANCE)}`);
   });
 
   test(title(`every text is placed within ${TEXT_TOLERANCE_PX} px of where Chromium places it`), CHECK, async () => {
@@ -400,17 +395,21 @@ export function describeEngine(engine) {
     await waitForFirstFrame(session);
     // The worker takes the page once its install has fetched every precached file.
     const controller = () => navigator.serviceWorker?.controller?.scriptURL ?? null;
-    try {
-      await session.waitFor('the service worker to take the page', controller, null, engine === 'webkit' ? 20_000 : 60_000);
-    } catch (e) {
-      // WebKit's worker can stay "activating", the page its own, when the page it installed from
-      // was loaded again while it installed, as WebKit's driver does when its watch went in late.
-      // A player's reload brings it round; so does this one, and the rest of the check then holds.
-      if (engine !== 'webkit') throw e;
-      console.error(`${engine}: the service worker had not taken the page in 20 s: loading it again`);
-      await session.reload();
-      await waitForFirstFrame(session);
-      await session.waitFor('the service worker to take the page', controller, null, 40_000);
+    // WebKit's worker can stay "activating", the page its own, when the page it installed from
+    // was loaded again while it installed, as WebKit's driver does when its watch went in late.
+    // A player's reload brings it round; so do these, and the rest of the check then holds. On a
+    // busy machine one reload can land in the same window again, hence a few.
+    const reloads = engine === 'webkit' ? 3 : 0;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await session.waitFor('the service worker to take the page', controller, null, reloads ? 20_000 : 60_000);
+        break;
+      } catch (e) {
+        if (attempt >= reloads) throw e;
+        console.error(`${engine}: the service worker had not taken the page in 20 s: loading it again`);
+        await session.reload();
+        await waitForFirstFrame(session);
+      }
     }
     await soundsArrived();
     await session.reload();

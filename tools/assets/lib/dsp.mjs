@@ -1,4 +1,8 @@
 // Small signal toolkit for the synthesised sounds: oscillators, filters, envelopes, reverb.
+// Engines round Math.pow each their own way (Node 20 and 24 disagree on some of the music's
+// arguments), and a last bit is enough to change an encoded file. stdlib's is plain arithmetic,
+// rounded alike everywhere, so the assets are the same whichever Node makes them.
+import pow from '@stdlib/math-base-special-pow';
 import { rng } from './noise.mjs';
 
 export const SR = 48000;
@@ -144,5 +148,5 @@ export function momentaryRms(channels) {
 }
 
 export const db = (x) => 20 * Math.log10(x);
-export const fromDb = (d) => Math.pow(10, d / 20);
-export const midi = (m) => 440 * Math.pow(2, (m - 69) / 12);
+export const fromDb = (d) => pow(10, d / 20);
+export const midi = (m) => 440 * pow(2, (m - 69) / 12);

@@ -1,0 +1,2 @@
+/** One line naming every missing prerequisite and the commands that install them, or null. */
+export function missingPrerequisites(): string | null;
