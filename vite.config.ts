@@ -90,28 +90,12 @@ export const START_CHECK = 'startCheck.js';
  * did not arrive. The style sheet is asked for without CORS too, so the message keeps its looks.
  */
 function startCheck(): Plugin {
-  const source = `// Shows the game's message when one of its scripts did not arrive (see vite.config.ts).
-(function () {
-  var text = ${JSON.stringify(PAGE_TEXTS.loadFailed)};
-  function show() {
-    var message = document.getElementById('message');
-    var loading = document.getElementById('loading');
-    if (loading) loading.hidden = true;
-    if (!message) return;
-    message.textContent = text;
-    message.hidden = false;
-  }
-  window.addEventListener('error', function (e) {
-    var el = e.target;
-    if (!el || !el.tagName) return;
-    var script = el.tagName === 'SCRIPT' && el.type === 'module';
-    var preload = el.tagName === 'LINK' && el.rel === 'modulepreload';
-    if (!script && !preload) return;
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show);
-    else show();
-  }, true);
-})();
-`;
+  // Old syntax on purpose and kept short: it runs in any browser that fetched the page, before
+  // the game's own scripts, whose first frame waits on every byte of it.
+  const source =
+    `(function(){function s(){var m=document.getElementById('message'),l=document.getElementById('loading');if(l)l.hidden=!0;` +
+    `if(m){m.textContent=${JSON.stringify(PAGE_TEXTS.loadFailed)};m.hidden=!1}}addEventListener('error',function(e){var n=e.target;` +
+    `if(n&&(n.type==='module'||n.rel==='modulepreload'))document.readyState==='loading'?document.addEventListener('DOMContentLoaded',s):s()},!0)})();\n`;
   return {
     name: 'drevakh-start-check',
     apply: 'build',

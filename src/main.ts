@@ -15,10 +15,9 @@ import { FullscreenRequester } from './platform/fullscreen';
 import { keepPageUnzoomed, PointerInput } from './platform/input';
 import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
-import { keepForOfflinePlay } from './platform/offline';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
-import { TurnHint } from './platform/turnHint';
+import type { TurnHint } from './platform/turnHint';
 import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
 import { createPixiApp, SceneDrawing, type PixiApp } from './render/renderer';
@@ -112,7 +111,6 @@ function preparePage(): PageParts {
   installProbe(probe);
   keepPageUnzoomed();
   PAGE_AUDIO.watch();
-  keepForOfflinePlay();
   return { screens: new PageScreens(), fullscreen, probe };
 }
 
@@ -181,24 +179,12 @@ function playFirstFrameAhead(run: Run): boolean {
   return true;
 }
 
-/** howler and the sounds' bytes, asked for once the game's first frame is drawn or ready to be. */
-const receiveSounds = (): Promise<void> => PAGE_AUDIO.receive(() => import('howler'));
-
-/**
- * What is left of the loading screen, once the first frame is played ahead, goes to the sound:
- * howler's script, its audio context (on a phone one long task of its own) and the sounds' bytes
- * then come while the player waits anyway, rather than over the first frames the player watches.
- * With no time left they come once the first frame shows.
- */
-function receiveSoundsWhileLoading(): void {
-  if (performance.now() < LOADING_ENDS_AT) void receiveSounds();
-}
-
 /**
  * Puts the canvas in the page, hidden until `reveal`, fitted to the window and kept fitted, with
- * the turn hint over it. The player's pointer is not the game's yet: see `takeInput`.
+ * the turn hint over it once `showHint` is called. The player's pointer is not the game's yet: see
+ * `takeInput`.
  */
-function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasElement; hint: TurnHint | null; fit: () => ViewFit } {
+function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasElement; showHint(): void; fit: () => ViewFit } {
   let fit = currentFit();
   probe.view = fit;
   const canvas = app.canvas;
@@ -206,9 +192,18 @@ function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasEl
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   document.body.appendChild(canvas);
   placeCanvas(app, fit);
-  const hintEl = document.getElementById('turn-hint');
-  const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
-  const hint = hintEl && new TurnHint(hintEl, () => fit, hintContent);
+  let hint: TurnHint | null = null;
+  // Its script is a chunk of its own, fetched once the first frame shows: it is off the first
+  // frame's path, and only an upright phone ever shows the hint.
+  const showHint = (): void => {
+    const hintEl = document.getElementById('turn-hint');
+    if (!hintEl) return;
+    const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
+    void import('./platform/turnHint').then(({ TurnHint }) => {
+      hint = new TurnHint(hintEl, () => fit, hintContent);
+      hint.start();
+    });
+  };
   const refit = (): void => {
     fit = currentFit();
     probe.view = fit;
@@ -219,7 +214,7 @@ function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasEl
   window.addEventListener('orientationchange', refit);
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
-  return { canvas, hint, fit: () => fit };
+  return { canvas, showHint, fit: () => fit };
 }
 
 /** From the end of the loading screen on, the player's presses and moves are the game's. */
@@ -231,14 +226,16 @@ function takeInput(run: Run, fit: () => ViewFit): void {
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
  * from then on the turn hint may show and the sounds come in.
  */
-function frameLoop({ screens, probe }: PageParts, run: Run, canvas: HTMLCanvasElement, hint: TurnHint | null): { loop: FrameLoop; reveal(): void } {
+function frameLoop({ screens, probe }: PageParts, run: Run, canvas: HTMLCanvasElement, showHint: () => void): { loop: FrameLoop; reveal(): void } {
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    hint?.start();
-    void receiveSounds();
+    showHint();
+    void PAGE_AUDIO.receive(() => import('howler'));
+    // Its own chunk, off the first frame's path; the portal build has no worker to register.
+    if (import.meta.env.MODE !== 'portal') void import('./platform/offline').then((m) => m.keepForOfflinePlay());
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);
@@ -271,9 +268,9 @@ function watchContext({ screens }: PageParts, canvas: HTMLCanvasElement, loop: F
 async function startForTests(page: PageParts, loaded: Loaded, run: Run): Promise<void> {
   if (performance.now() < LOADING_ENDS_AT) run.draw();
   await waitUntil(LOADING_ENDS_AT);
-  const { canvas, hint, fit } = mountCanvas(page, loaded.app);
+  const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
   takeInput(run, fit);
-  const { loop, reveal } = frameLoop(page, run, canvas, hint);
+  const { loop, reveal } = frameLoop(page, run, canvas, showHint);
   watchContext(page, canvas, loop);
   const { installTestHooks } = await import('./platform/testHooks');
   installTestHooks({
@@ -295,12 +292,11 @@ async function start(): Promise<void> {
 
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
-  const { canvas, hint, fit } = mountCanvas(page, loaded.app);
+  const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
   const playedAhead = playFirstFrameAhead(run);
-  receiveSoundsWhileLoading();
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, fit);
-  const { loop, reveal } = frameLoop(page, run, canvas, hint);
+  const { loop, reveal } = frameLoop(page, run, canvas, showHint);
   watchContext(page, canvas, loop);
   if (playedAhead) {
     // Drawn again: a browser may clear a drawing buffer once it has presented it, hidden or not.

@@ -44,7 +44,8 @@ vi.mock('howler', () => {
 });
 
 const { Howl } = await import('howler');
-const { AudioWake, HowlerArrival, HowlerSoundBackend, mixAsGame, PageAudio, SoundDownloads } = await import('./audio');
+const { HowlerArrival, HowlerSoundBackend, mixAsGame, PageAudio, SoundDownloads } = await import('./audio');
+const { AudioWake } = await import('./audioWake');
 interface FakeHowl {
   readonly played: { loop: boolean; volume: number; stopped: boolean }[];
 }
@@ -194,6 +195,20 @@ describe('the audio context follows the page', () => {
     page.focusWhileHidden();
     expect(audio.calls).toEqual(['suspend', 'resume', 'suspend']);
     expect(audio.state).toBe('suspended');
+  });
+
+  it('a press on the loading screen, before howler and the watch on the page came in, counts as unlocking', async () => {
+    audio.state = 'suspended';
+    const page = fakeWindow();
+    const pageAudio = new PageAudio(async () => {});
+    pageAudio.watch(page.win);
+    page.press();
+    await pageAudio.receive(() => import('howler'));
+    await settle();
+    audio.state = 'running';
+    page.hide('pagehide');
+    page.show('pageshow');
+    expect(audio.calls).toEqual(['suspend', 'resume']);
   });
 
   it('before howler is in, the page coming and going asks nothing of it', () => {

@@ -248,59 +248,14 @@ export function mixAsGame(nav: Navigator = navigator): void {
 }
 
 /**
- * Keeps the audio context in step with the page. Audio needs a gesture to start, and phones suspend
- * ("interrupt") it when a call comes in: it is resumed on the first press and whenever the page
- * comes back. While the page is hidden (another tab, another app, the screen locked) the frames
- * stop and so does every sound: the context is suspended, and on return it resumes where it was,
- * but only once a gesture has unlocked audio (before that a resume is refused with a console
- * warning).
- */
-export class AudioWake {
-  private unlocked = false;
-
-  constructor(private readonly howler: HowlerArrival) {}
-
-  watch(target: Window = window): void {
-    const onGesture = (): void => {
-      this.unlocked = true;
-      this.resume();
-    };
-    for (const type of ['pointerdown', 'pointerup', 'touchend'] as const) target.addEventListener(type, onGesture, { capture: true });
-    const onReturn = (): void => {
-      if (this.unlocked && target.document.visibilityState === 'visible') this.resume();
-    };
-    const onHide = (): void => this.suspend();
-    target.document.addEventListener('visibilitychange', () => (target.document.visibilityState === 'hidden' ? onHide() : onReturn()));
-    target.addEventListener('pagehide', onHide);
-    target.addEventListener('focus', onReturn);
-    target.addEventListener('pageshow', onReturn);
-  }
-
-  private resume(): void {
-    const ctx = this.howler.context();
-    if (!ctx || ctx.state === 'running' || ctx.state === 'closed') return;
-    ctx.resume().catch(() => {
-      // Refused without a gesture: the next press tries again.
-    });
-  }
-
-  private suspend(): void {
-    const ctx = this.howler.context();
-    if (!ctx || ctx.state !== 'running') return;
-    ctx.suspend().catch(() => {
-      // A context that cannot suspend is closing anyway.
-    });
-  }
-}
-
-/**
  * The page's sound: its files fetched once, howler loaded once the first frame shows, the audio
  * context kept in step with gestures and the page's visibility, and a backend per game to play.
  */
 export class PageAudio {
   readonly howler = new HowlerArrival();
   readonly downloads: SoundDownloads;
-  readonly wake = new AudioWake(this.howler);
+  private target: Window | null = null;
+  private pressed = false;
 
   constructor(keep?: (url: string, response: Response) => Promise<void>) {
     this.downloads = new SoundDownloads(this.howler, keep);
@@ -313,13 +268,20 @@ export class PageAudio {
    */
   receive(load: () => Promise<HowlerLibrary>): Promise<void> {
     this.downloads.letIn();
+    // Its own chunk, as howler is: nothing of it matters before the first frame.
+    const target = this.target;
+    if (target) void import('./audioWake').then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
     return this.howler.load(load);
   }
 
-  /** Minds the page's sound from the start of the page on, before any sound is made. */
+  /**
+   * From the page's start, before any sound is made: says how the page's sound mixes, and
+   * remembers a press, which unlocks audio even on the loading screen.
+   */
   watch(target: Window = window): void {
+    this.target = target;
     mixAsGame(target.navigator);
-    this.wake.watch(target);
+    target.addEventListener('pointerdown', () => (this.pressed = true), { capture: true, once: true });
   }
 
   /** Plays a game's sounds; `clock` is the game's. */
