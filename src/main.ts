@@ -233,7 +233,10 @@ function frameLoop({ screens, probe }: PageParts, run: Run, canvas: HTMLCanvasEl
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
     showHint();
-    void PAGE_AUDIO.receive(() => import('howler'));
+    void PAGE_AUDIO.receive(
+      () => import('howler'),
+      () => import('./platform/audioWake'),
+    );
     // Its own chunk, off the first frame's path; the portal build has no worker to register.
     if (import.meta.env.MODE !== 'portal') void import('./platform/offline').then((m) => m.keepForOfflinePlay());
   };

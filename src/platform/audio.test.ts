@@ -203,7 +203,10 @@ describe('the audio context follows the page', () => {
     const pageAudio = new PageAudio(async () => {});
     pageAudio.watch(page.win);
     page.press();
-    await pageAudio.receive(() => import('howler'));
+    await pageAudio.receive(
+      () => import('howler'),
+      () => import('./audioWake'),
+    );
     await settle();
     audio.state = 'running';
     page.hide('pagehide');

@@ -5,6 +5,7 @@ import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
 export type HowlerLibrary = typeof import('howler');
+type AudioWakeModule = typeof import('./audioWake');
 
 export interface SoundFile {
   readonly name: string;
@@ -177,11 +178,20 @@ export class SoundDownloads {
 
   private async receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
     await this.bodies.promise;
-    const bytes = await this.queue.run(() => response.arrayBuffer()).catch((e: unknown) => {
-      // The game is running by now: better on without this sound than stopped.
-      console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
-      return null;
-    });
+    let kept: Promise<void> = Promise.resolve();
+    const bytes = await this.queue
+      .run(async () => {
+        const read = await response.arrayBuffer();
+        // Kept for offline play at once, so that a reload soon after plays without network. Read
+        // once, whole: a cloned body is read at the pace of its slower reader.
+        kept = this.keep(url, new Response(read, { status: response.status, statusText: response.statusText, headers: response.headers }));
+        return read;
+      })
+      .catch((e: unknown) => {
+        // The game is running by now: better on without this sound than stopped.
+        console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
+        return null;
+      });
     if (!bytes) return null;
     const type = response.headers.get('content-type') ?? '';
     const howl = await this.queue
@@ -190,9 +200,7 @@ export class SoundDownloads {
         console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
         return null;
       });
-    // The offline copy is the least urgent: kept last, from a task of its own. Read once, whole: a
-    // cloned body is read at the pace of its slower reader.
-    await this.queue.run(() => this.keep(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers })));
+    await kept;
     return howl;
   }
 
@@ -262,15 +270,15 @@ export class PageAudio {
   }
 
   /**
-   * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them
-   * (`load`: the page's own import of it, so that the early entry, which starts the sounds'
-   * requests, carries no loader of its own). Settles once howler is loaded.
+   * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them,
+   * and starts minding the audio context (AudioWake). `load` and `loadWake` are the page's own
+   * imports of them, so that the early entry, which starts the sounds' requests, carries no loader
+   * of its own. Settles once howler is loaded.
    */
-  receive(load: () => Promise<HowlerLibrary>): Promise<void> {
+  receive(load: () => Promise<HowlerLibrary>, loadWake: () => Promise<AudioWakeModule>): Promise<void> {
     this.downloads.letIn();
-    // Its own chunk, as howler is: nothing of it matters before the first frame.
     const target = this.target;
-    if (target) void import('./audioWake').then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
+    if (target) void loadWake().then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
     return this.howler.load(load);
   }
 
