@@ -11,6 +11,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { ENGINES, findChromium } from '../test/browser/engines/find.mjs';
 import { DIST } from './serve.mjs';
 
@@ -47,12 +48,14 @@ export const CHROMIUM_MISSING =
   'or set CHROME_PATH to a Chromium or Chrome executable.';
 
 /** engine-firefox.browser.mjs → firefox; null for the Chromium suite's own files. */
-const engineOf = (file) => /^engine-(.+)\.browser\.mjs$/.exec(path.basename(file))?.[1] ?? null;
+/** The engine an engine file runs in; '' for the other files. */
+const engineOf = (file) => /^engine-(.+)\.browser\.mjs$/.exec(path.basename(file))?.[1] ?? '';
 
 /** Engines that need an X display, and those whose audio context needs a sound server. */
 const HEADED = new Set(['firefox', 'webkit']);
 const NEED_SOUND = new Set(['firefox', 'firefox-headless', 'webkit']);
 
+/** @returns {never} */
 function fail(message) {
   console.error(message);
   console.error('0 passed, 1 failed');
@@ -71,13 +74,14 @@ function engineLines(survey, ran) {
 }
 
 async function main() {
-  const only = process.argv.slice(2);
+  const only = parseArgs({ allowPositionals: true }).positionals;
   const chosen = readdirSync(testDir)
     .filter((f) => f.endsWith('.browser.mjs'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
   if (chosen.length === 0) fail('no browser test files matched');
-  if (!findChromium()) {
+  const chromium = findChromium();
+  if (!chromium) {
     // Every browser test leans on Chromium: without it a developer's run names what it skipped and
     // how to install it; CI must run them all.
     if (process.env.CI) fail(CHROMIUM_MISSING);
@@ -98,7 +102,7 @@ async function main() {
   const services = [];
   // The test files' processes inherit this environment (node:test's run takes none of its own).
   const env = process.env;
-  env.CHROME_PATH = findChromium();
+  env.CHROME_PATH = chromium;
   let passed = 0;
   let failed = 0;
   let skipped = 0;

@@ -3,11 +3,13 @@
 // headless driver makes one. With --json the end state is printed whole, every instance of every
 // kind, for tools and tests. A missing, unreadable or broken file is told in one line, exit 1.
 import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { KIND_NAMES } from '../src/content/kinds.ts';
 import { createHeadlessGame, RecordingError, ReplayDivergence } from '../src/headless.ts';
 
 const USAGE = 'npm run replay -- FILE [--json]';
 
+/** @returns {never} */
 function fail(message) {
   console.error(`replay: ${message}`);
   process.exit(1);
@@ -18,12 +20,12 @@ function readRecording(file) {
   try {
     text = readFileSync(file, 'utf8');
   } catch (e) {
-    fail(`cannot read ${file} (${e.code ?? e.message})`);
+    fail(`cannot read ${file} (${/** @type {NodeJS.ErrnoException} */ (e).code ?? /** @type {Error} */ (e).message})`);
   }
   try {
     return JSON.parse(text);
   } catch (e) {
-    fail(`${file} is not JSON: ${e.message.replace(/\s+/g, ' ')}`);
+    fail(`${file} is not JSON: ${/** @type {Error} */ (e).message.replace(/\s+/g, ' ')}`);
   }
 }
 
@@ -63,13 +65,18 @@ function describe(end) {
   return lines.join('\n');
 }
 
-const args = process.argv.slice(2);
-const files = args.filter((a) => a !== '--json');
+let args;
+try {
+  args = parseArgs({ options: { json: { type: 'boolean', default: false } }, allowPositionals: true });
+} catch (e) {
+  fail(`${e instanceof Error ? e.message : e}: ${USAGE}`);
+}
+const files = args.positionals;
 if (files.length !== 1) fail(`give one recording file: ${USAGE}`);
 const data = readRecording(files[0]);
 const g = replay(files[0], data);
 const end = endState(g, data);
-if (args.includes('--json')) {
+if (args.values.json) {
   const instances = Object.fromEntries(KIND_NAMES.map((kind) => [kind, g.instances(kind)]));
   console.log(JSON.stringify({ ...end, instances }));
 } else {

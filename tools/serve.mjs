@@ -98,7 +98,7 @@ export function startServer({ port = 8080, root = DIST, host = '127.0.0.1' } = {
       server.off('error', reject);
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
-      resolve({ server, port: actualPort, url: `http://${host}:${actualPort}/`, close: () => new Promise((r) => server.close(() => r())) });
+      resolve({ server, port: actualPort, url: `http://${host}:${actualPort}/`, close: () => new Promise((r) => server.close(() => r(undefined))) });
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { GameObject as EngineObject } from '../engine/object';
 import type { Scene as EngineScene } from '../engine/scene';
-import type { Vocabulary } from '../engine/vocabulary';
+import type { Vocabulary } from '../engine/declarations';
 import type { KindName, LayerName } from './kinds';
 
 /**

@@ -1,6 +1,6 @@
 import { toRadians } from './angles';
 import type { GameObject } from './object';
-import type { Vocabulary } from './vocabulary';
+import type { Vocabulary } from './declarations';
 
 
 /**

@@ -5,7 +5,7 @@ import type { EffectName, KindDef } from './kind';
 import type { PhysicsBody, PhysicsWorld } from './physics';
 import { layoutText, type FontMetrics, type TextLayout } from './text';
 import { Variables } from './variables';
-import type { Vocabulary } from './vocabulary';
+import type { Vocabulary } from './declarations';
 
 /** A named opacity tween as a rule asks for it; linear, from the opacity the object has. */
 export interface OpacityTweenDef {

@@ -1,5 +1,5 @@
 import { detach } from './attachment';
-import { Camera } from './camera';
+import { Camera } from './layerCamera';
 import type { FaultLog } from './faults';
 import type { KindDef, KindTable } from './kind';
 import { GameObject, type FontsByName } from './object';
@@ -7,10 +7,10 @@ import { OnceMemory, type OnceToken } from './once';
 import { PhysicsWorld } from './physics';
 import type { Random } from './random';
 import type { SoundSystem } from './sound';
-import type { InputState } from './input';
+import type { InputState } from './frameInput';
 import { DelayedTasks } from './tasks';
 import { Variables } from './variables';
-import type { Vocabulary } from './vocabulary';
+import type { Vocabulary } from './declarations';
 
 /** What outlives a scene: shared by every scene instance of the program run. */
 export interface GameServices<V extends Vocabulary = Vocabulary> {

@@ -9,7 +9,7 @@ import { absorption } from '../mechanics/absorption';
 import { highlightByRelativeSize } from '../mechanics/highlight';
 import { playerControl } from '../mechanics/propulsion';
 import { backgroundStep } from '../view/background';
-import { cameraRules } from '../view/camera';
+import { cameraRules } from '../view/cameraFollow';
 import { pinchZoom, trackPinch } from '../view/pinch';
 import { startUp } from './startup';
 

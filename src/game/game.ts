@@ -1,7 +1,7 @@
 import { SCENE_INSTANCES } from '../content/layouts';
 import type { Drevakh, GameVariables, Scene } from '../content/vocabulary';
 import { FaultLog } from '../engine/faults';
-import { InputState } from '../engine/input';
+import { InputState } from '../engine/frameInput';
 import { createLayout } from '../engine/layout';
 import { Random } from '../engine/random';
 import { Scene as EngineScene, type GameServices } from '../engine/scene';

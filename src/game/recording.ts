@@ -1,4 +1,4 @@
-import type { InputEvent, InputState } from '../engine/input';
+import type { InputEvent, InputState } from '../engine/frameInput';
 import type { VarValue } from '../engine/variables';
 import type { Game } from './game';
 

@@ -1,5 +1,5 @@
 import { GAME_VARIABLE_NAMES } from '../content/vocabulary';
-import type { InputEvent } from '../engine/input';
+import type { InputEvent } from '../engine/frameInput';
 import { LEVEL_COUNT } from '../flow/levels';
 import type { VarValue } from '../engine/variables';
 import type { Game } from './game';

@@ -1,4 +1,4 @@
-import type { InputEvent } from '../engine/input';
+import type { InputEvent } from '../engine/frameInput';
 import { toView, type ViewFit } from './fit';
 
 export interface InputSink {

@@ -2,11 +2,8 @@
 // points, and an automatic player that steers the player's body through the mouse alone.
 // Everything is read through the page's probe; the game is only ever touched through page.mouse and
 // touches, as a player would.
-import { readFile } from 'node:fs/promises';
+import { tsImport } from 'tsx/esm/api';
 import { waitPageTime } from './harness.mjs';
-
-// Where they lived first; files written against this module keep finding them here.
-export { openGameAt, waitForLevelShown, waitPageTime } from './harness.mjs';
 
 /** The first instance of a kind, or null. */
 export function first(page, kind) {
@@ -107,15 +104,11 @@ export async function steer(page, { target, done, timeoutMs = 60_000 }) {
 }
 
 /**
- * A module of src/ (a path from the repository's root), compiled with the project's TypeScript and
- * imported, so that tests read the game's own tables instead of copies that could drift. Only for
- * modules without runtime imports (type imports are dropped).
+ * A module of src/ (a path from the repository's root), loaded through tsx, so that tests read the
+ * game's own tables instead of copies that could drift.
  */
-export async function importSource(file) {
-  const { default: ts } = await import('typescript');
-  const source = await readFile(new URL(`../../${file}`, import.meta.url), 'utf8');
-  const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
-  return import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
+export function importSource(file) {
+  return tsImport(new URL(`../../${file}`, import.meta.url).href, import.meta.url);
 }
 
 /** Every text the game shows, `TEXTS` of src/content/texts.ts. */

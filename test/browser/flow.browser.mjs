@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { first, gameTexts, steer, uiRect, waitForLevelShown, waitPageTime } from './bot.mjs';
-import { isWhite, screenshot, useBrowser, waitFrames, withGame } from './harness.mjs';
+import { first, gameTexts, steer, uiRect } from './bot.mjs';
+import { isWhite, screenshot, useBrowser, waitForLevelShown, waitFrames, waitPageTime, withGame } from './harness.mjs';
 
 const t = useBrowser();
 const TEXTS = await gameTexts();

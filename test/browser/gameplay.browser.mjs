@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { count, first, toWindow, waitPageTime } from './bot.mjs';
-import { screenshot, useBrowser, waitForSounds, withGame } from './harness.mjs';
+import { count, first, toWindow } from './bot.mjs';
+import { screenshot, useBrowser, waitForSounds, waitPageTime, withGame } from './harness.mjs';
 
 const t = useBrowser();
 

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { createCanvas } from '@napi-rs/canvas';
 import { assertNoProblems, OUTPUT, screenshot, useBrowser } from './harness.mjs';
 import { openHeld, shown } from './pictureHooks.mjs';
+import { difference } from './pixels.mjs';
 
 const t = useBrowser();
 
@@ -131,17 +131,9 @@ function reaches(on, off, body, cam, scale) {
   return out;
 }
 
-/** The difference of the two pictures, brightened, for the eye. */
+/** Where the two pictures differ, for the eye. */
 async function writeDifference(on, off, name) {
-  const canvas = createCanvas(on.width, on.height);
-  const g = canvas.getContext('2d');
-  const img = g.createImageData(on.width, on.height);
-  for (let i = 0; i < on.data.length; i += 4) {
-    for (let c = 0; c < 3; c++) img.data[i + c] = Math.min(255, 4 * Math.abs(on.data[i + c] - off.data[i + c]));
-    img.data[i + 3] = 255;
-  }
-  g.putImageData(img, 0, 0);
-  await writeFile(path.join(OUTPUT, `${name}.png`), canvas.toBuffer('image/png'));
+  await writeFile(path.join(OUTPUT, `${name}.png`), await difference(on, off, THRESHOLD).picture.png());
 }
 
 for (const { path: drawing, prepare, context } of PATHS) for (const { zoom, dpr } of [

@@ -8,10 +8,10 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../tools/browser-tests.mjs';
 import { DIST, startServer } from '../../tools/serve.mjs';
+import { decodePng } from './pixels.mjs';
 
 export const OUTPUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-output');
 
@@ -218,39 +218,7 @@ export async function waitFrames(page, n, timeout = 30_000) {
 export async function screenshot(page, name) {
   const png = await page.screenshot({ type: 'png' });
   await writeFile(path.join(OUTPUT, `${name}.png`), png);
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const g = canvas.getContext('2d');
-  g.drawImage(image, 0, 0);
-  return new Pixels(g.getImageData(0, 0, image.width, image.height));
-}
-
-export class Pixels {
-  constructor(imageData) {
-    this.width = imageData.width;
-    this.height = imageData.height;
-    this.data = imageData.data;
-  }
-
-  at(x, y) {
-    const i = (y * this.width + x) * 4;
-    return [this.data[i], this.data[i + 1], this.data[i + 2]];
-  }
-
-  /** Share of the pixels of a rectangle (screenshot pixels) for which test(r, g, b) holds. */
-  share(test, x0 = 0, y0 = 0, x1 = this.width, y1 = this.height) {
-    let hits = 0;
-    let all = 0;
-    // Rectangles come from scene coordinates and may fall between pixels.
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
-        const i = (y * this.width + x) * 4;
-        if (test(this.data[i], this.data[i + 1], this.data[i + 2])) hits++;
-        all++;
-      }
-    }
-    return all === 0 ? 0 : hits / all;
-  }
+  return decodePng(png);
 }
 
 export const isBlack = (r, g, b) => r < 8 && g < 8 && b < 8;

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { count, waitPageTime } from './bot.mjs';
-import { isBlack, screenshot, useBrowser, withGame } from './harness.mjs';
+import { count, importSource } from './bot.mjs';
+import { isBlack, screenshot, useBrowser, waitPageTime, withGame } from './harness.mjs';
 
 const t = useBrowser();
+const { LEVEL_COUNT } = await importSource('src/flow/levels.ts');
 
 /** A pixel with colour in it: neither near-grey nor dark (the space background is dark blue-grey). */
 const isColourful = (r, g, b) => Math.max(r, g, b) > 90 && Math.max(r, g, b) - Math.min(r, g, b) > 60;
 
-for (const level of [0, 1, 2, 3, 4, 5, 6]) {
+for (let level = 0; level < LEVEL_COUNT; level++) {
   test(`level ${level} shows its planets once the opening cover has cleared`, () =>
     withGame(t, { level }, async ({ page }) => {
       const bodies = await page.evaluate(() =>

@@ -7,10 +7,12 @@ import { test } from 'node:test';
 import { importSource } from './bot.mjs';
 import { assertNoProblems, useBrowser } from './harness.mjs';
 import { openHeld, shown, stepTillUncovered } from './pictureHooks.mjs';
-import { compareWithReference, difference, shrink, UPDATING } from './referencePictures.mjs';
+import { difference, shrink } from './pixels.mjs';
+import { compareWithReference, SMALL, TOLERANCE, UPDATING } from './referencePictures.mjs';
 
 const t = useBrowser();
 const { TEXTS } = await importSource('src/content/texts.ts');
+const { LEVEL_COUNT } = await importSource('src/flow/levels.ts');
 
 /**
  * Runs frames until the end-of-level panel is up with this title, faded all the way in; returns how
@@ -40,7 +42,7 @@ function remove(page, kinds) {
 }
 
 const PICTURES = [
-  ...[0, 1, 2, 3, 4, 5, 6].map((level) => ({ name: `screen-${level}`, level, arrange: null })),
+  ...Array.from({ length: LEVEL_COUNT }, (_, level) => ({ name: `screen-${level}`, level, arrange: null })),
   {
     name: 'panel-won',
     level: 1,
@@ -84,15 +86,15 @@ async function take(picture) {
 }
 
 for (const picture of PICTURES) {
-  const what = picture.what ?? (picture.level === 0 ? 'the title screen' : picture.level === 6 ? 'the closing screen' : `level ${picture.level}`);
+  const what = picture.what ?? (picture.level === 0 ? 'the title screen' : picture.level === LEVEL_COUNT - 1 ? 'the closing screen' : `level ${picture.level}`);
   test(`${what} looks as its reference picture (test/browser/reference/${picture.name}.png)`, async () => {
     const { png, sceneFrame } = await take(picture);
     if (UPDATING) {
       // A reference must be worth keeping: the same picture taken again must come out the same.
       const again = await take(picture);
       assert.equal(again.sceneFrame, sceneFrame, 'the picture was taken at another frame the second time');
-      const d = difference((await shrink(png)).data, (await shrink(again.png)).data);
-      assert.ok(d.mean < 0.5 && d.share === 0, `${picture.name} came out differently twice (mean ${d.mean}, share ${d.share}): not written`);
+      const d = difference(await shrink(png, SMALL), await shrink(again.png, SMALL), TOLERANCE.offBy);
+      assert.ok(d.mean < 0.5 && d.offShare === 0, `${picture.name} came out differently twice (mean ${d.mean}, share ${d.offShare}): not written`);
     }
     const result = await compareWithReference(png, picture.name);
     if (result.updated) console.log(`updated test/browser/reference/${picture.name}.png (scene frame ${sceneFrame})`);

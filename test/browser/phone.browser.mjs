@@ -4,8 +4,8 @@
 // Input.dispatchTouchEvent, so the browser turns them into its own gestures as a real finger would.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TAP_DISTANCE, waitPageTime } from './bot.mjs';
-import { useBrowser, waitForFirstFrame, waitFrames, withGame } from './harness.mjs';
+import { TAP_DISTANCE } from './bot.mjs';
+import { useBrowser, waitForFirstFrame, waitFrames, waitPageTime, withGame } from './harness.mjs';
 
 const t = useBrowser();
 

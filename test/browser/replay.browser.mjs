@@ -9,8 +9,7 @@ import atan2 from '@stdlib/math-base-special-atan2';
 import cos from '@stdlib/math-base-special-cos';
 import hypot from '@stdlib/math-base-special-hypot';
 import sin from '@stdlib/math-base-special-sin';
-import { openGameAt, waitForLevelShown, waitPageTime } from './bot.mjs';
-import { assertNoProblems, OUTPUT, useBrowser } from './harness.mjs';
+import { assertNoProblems, openGameAt, OUTPUT, useBrowser, waitForLevelShown, waitPageTime } from './harness.mjs';
 import { openHeld } from './pictureHooks.mjs';
 
 const t = useBrowser();

@@ -3,8 +3,8 @@
 // reaches the game; the game itself plays on, upright too.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { count, importSource, openGameAt, waitPageTime } from './bot.mjs';
-import { assertNoProblems, screenshot, useBrowser, waitFrames, waitTillUncovered } from './harness.mjs';
+import { count, importSource } from './bot.mjs';
+import { assertNoProblems, openGameAt, screenshot, useBrowser, waitFrames, waitPageTime, waitTillUncovered } from './harness.mjs';
 
 const t = useBrowser();
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');

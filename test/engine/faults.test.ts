@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GameObject, Scene } from '../../src/content/vocabulary';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
 import { firstBreach } from '../fuzz/invariants';
+import { startAt } from '../helpers/game';
 
 function level1(): { g: HeadlessGame; scene: Scene; player: GameObject } {
-  const g = createHeadlessGame({ level: 1 });
-  g.frame();
+  const g = startAt(1);
   const scene = g.game.scene;
   return { g, scene, player: scene.first('Player')! };
 }

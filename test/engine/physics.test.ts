@@ -3,15 +3,14 @@ import type { KindName } from '../../src/content/kinds';
 import type { GameObject } from '../../src/content/vocabulary';
 import { Body, DynamicTree, type CircleShape } from 'planck';
 import { takeFromPoolEnd } from '../../src/engine/planckPools';
-import { createHeadlessGame } from '../../src/headless';
+import { EMPTY_LEVEL, startAt } from '../helpers/game';
 
 /**
- * An empty scene (no level builds anything at level 7) to place bodies in. It steps the physics
+ * An empty scene (no level builds anything past the last) to place bodies in. It steps the physics
  * world alone: the game's rules would absorb the overlapping bodies these tests throw together.
  */
 function emptyScene() {
-  const h = createHeadlessGame({ level: 7 });
-  h.frame();
+  const h = startAt(EMPTY_LEVEL);
   const scene = h.game.scene;
   const g = {
     frame: () => g.frames(1),

@@ -3,6 +3,8 @@ import { OnceMemory, onceRule } from '../../src/engine/once';
 import { DelayedTasks } from '../../src/engine/tasks';
 import { Variables } from '../../src/engine/variables';
 import { createHeadlessGame } from '../../src/headless';
+import { EMPTY_LEVEL, startAt } from '../helpers/game';
+import { SOUNDS } from '../../src/content/sounds';
 
 describe('once rules', () => {
   // Each row: per frame, whether the rule is evaluated and whether its conditions hold; the frames it acts on.
@@ -35,16 +37,16 @@ describe('once rules', () => {
 describe('delayed tasks', () => {
   it('run once, on the first frame their wait has passed, in order', () => {
     const tasks = new DelayedTasks();
-    const ran: string[] = [];
+    const ran: { task: string; frame: number }[] = [];
     let now = 0;
-    tasks.schedule(now, 1, () => ran.push('a'));
-    tasks.schedule(now, 0.5, () => ran.push('b'));
-    for (let frame = 1; frame <= 90; frame++) {
+    let frame = 0;
+    tasks.schedule(now, 1, () => ran.push({ task: 'a', frame }));
+    tasks.schedule(now, 0.5, () => ran.push({ task: 'b', frame }));
+    for (frame = 1; frame <= 90; frame++) {
       now += 1 / 60;
       tasks.runDue(now);
-      if (ran.length && frame === 30) expect(ran).toEqual(['b']);
     }
-    expect(ran).toEqual(['b', 'a']);
+    expect(ran).toEqual([{ task: 'b', frame: 30 }, { task: 'a', frame: 60 }]);
     expect(tasks.pending).toBe(0);
   });
 
@@ -75,12 +77,11 @@ describe('variables', () => {
 
 describe('scene restart', () => {
   it('keeps CurrentLevel and playing sounds, resets scene variables and drops pending tasks', () => {
-    const g = createHeadlessGame({ level: 7 });
-    g.frame();
+    const g = startAt(EMPTY_LEVEL);
     const scene = g.game.scene;
     scene.vars.set('ParticleSpeed', 1);
     scene.vars.set('LevelWon', true);
-    scene.sound.play({ resource: 'assets\\audio\\audio - magic space.aac', channel: 5, loop: true, volume: 50, pitch: 1 });
+    scene.sound.play({ resource: SOUNDS.music.resource, channel: 5, loop: true, volume: 50, pitch: 1 });
     let ran = false;
     scene.after(0.5, () => (ran = true));
     scene.restart();
@@ -95,14 +96,13 @@ describe('scene restart', () => {
   });
 
   it('a level with no rule group builds nothing but the scene\'s own painter', () => {
-    const g = createHeadlessGame({ level: 7 });
+    const g = createHeadlessGame({ level: EMPTY_LEVEL });
     g.frames(3);
     expect(g.game.scene.everything().map((o) => o.kind)).toEqual(['TransitionPainter']);
   });
 
   it('ids stay unique across restarts', () => {
-    const g = createHeadlessGame({ level: 1 });
-    g.frame();
+    const g = startAt(1);
     const first = new Set(g.game.scene.everything().map((o) => o.id));
     g.game.scene.restart();
     g.frame();
@@ -118,7 +118,7 @@ describe('frame time', () => {
     { dt: -1, advances: 0 },
     { dt: Number.NaN, advances: 0 },
   ])('a frame of $dt s advances scene time by $advances s', ({ dt, advances }) => {
-    const g = createHeadlessGame({ level: 7 });
+    const g = createHeadlessGame({ level: EMPTY_LEVEL });
     g.frame(dt);
     expect(g.sceneTime).toBeCloseTo(advances, 12);
   });

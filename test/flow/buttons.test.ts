@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CHANNELS, SOUNDS } from '../../src/content/sounds';
 import type { HeadlessGame } from '../../src/headless';
-import { centreOf, clickButton, removeBodies, seconds, soundsOf, startAt } from './helpers';
+import { centreOf, clickButton, removeBodies, seconds, soundsOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 const PRESSED = '74;74;74';
 const PLAIN = '255;255;255';

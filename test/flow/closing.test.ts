@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../../src/content/texts';
 import type { HeadlessGame } from '../../src/headless';
-import { clickButton, seconds, startAt } from './helpers';
+import { clickButton, seconds } from './helpers';
+import { startAt } from '../helpers/game';
 
 const fadingIn = (g: HeadlessGame, kind: string) => g.instances(kind)[0].tweens!.includes('FadeIn') || g.instances(kind)[0].opacity > 0;
 const shown = (g: HeadlessGame) => [...g.instances('Button'), ...g.instances('Button_Text')].map((o) => o.visible);

@@ -1,16 +1,9 @@
 import { IMAGE_OF } from '../../src/content/catalogue';
-import { createHeadlessGame, type HeadlessGame, type InstanceView } from '../../src/headless';
+import type { HeadlessGame, InstanceView } from '../../src/headless';
 import { RemoveWithImage } from '../../src/mechanics/quorrin';
 
 export const FPS = 60;
 export const seconds = (s: number): number => Math.round(s * FPS);
-
-/** A game on the given level, its first frame run. */
-export function startAt(level: number, seed = 1): HeadlessGame {
-  const g = createHeadlessGame({ level, seed });
-  g.frame();
-  return g;
-}
 
 /** Removes every body of a kind with its image, as absorption would; the player takes its floaties along. */
 export function removeBodies(g: HeadlessGame, kind: keyof typeof IMAGE_OF): void {

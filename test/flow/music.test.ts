@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../src/content/sounds';
-import { clickButton, seconds, soundsOf, startAt } from './helpers';
+import { clickButton, seconds, soundsOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 describe('music across restarts', () => {
   it('starts 4 s after the first scene start, looping on channel 1, and a restart while it plays leaves it alone', () => {

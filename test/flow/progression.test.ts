@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CHANNELS, SOUNDS } from '../../src/content/sounds';
 import { TEXTS } from '../../src/content/texts';
 import type { HeadlessGame } from '../../src/headless';
-import { centreOf, click, clickButton, removeBodies, seconds, soundsOf, startAt } from './helpers';
+import { centreOf, click, clickButton, removeBodies, seconds, soundsOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 /** Keeps only the `Enemy` at `index` and gives it a width, far from the player so nothing absorbs. */
 function leaveOneEnemy(g: HeadlessGame, keep: number, width: number): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../src/content/sounds';
 import { TEXTS } from '../../src/content/texts';
-import { click, seconds, soundsOf, startAt } from './helpers';
+import { click, seconds, soundsOf } from './helpers';
+import { startAt } from '../helpers/game';
 
 const MESSAGES = ['Message1', 'Message2', 'Message3'] as const;
 

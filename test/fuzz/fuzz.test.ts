@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import { RandomInput, seededRandom } from './input';
 import { firstBreach } from './invariants';
+import { LEVEL_NUMBERS } from '../helpers/game';
+import { LEVEL_COUNT } from '../../src/flow/levels';
 
 /**
  * Seeded random input on every level, invariants checked after every frame. `FUZZ_FRAMES` sets the
- * frames in all (default 100 000); `FUZZ_SEED` replays one run: the level is the seed modulo 7.
+ * frames in all (default 100 000); `FUZZ_SEED` replays one run: the level is the seed modulo the level count.
  */
 const TOTAL_FRAMES = Number(process.env.FUZZ_FRAMES ?? 100_000);
 const REPLAY = process.env.FUZZ_SEED === undefined ? null : Number(process.env.FUZZ_SEED);
 const RUNS_PER_LEVEL = 4;
-const LEVELS = [0, 1, 2, 3, 4, 5, 6];
 const FIRST_SEED = 1;
 
 interface RunResult {
@@ -21,7 +22,7 @@ interface RunResult {
 }
 
 function fuzzRun(seed: number, frames: number): RunResult {
-  const level = seed % 7;
+  const level = seed % LEVEL_COUNT;
   const g = createHeadlessGame({ level, seed });
   const input = new RandomInput(seededRandom(seed * 7919 + 17), { wildFrameTimes: true, outside: 0.2 });
   const framesByLevel = new Map<number, number>();
@@ -50,22 +51,22 @@ function report(results: RunResult[]): void {
 
 if (REPLAY !== null) {
   it(`replays FUZZ_SEED=${REPLAY}`, () => {
-    const r = fuzzRun(REPLAY, Number(process.env.FUZZ_FRAMES ?? Math.ceil(100_000 / (LEVELS.length * RUNS_PER_LEVEL))));
+    const r = fuzzRun(REPLAY, Number(process.env.FUZZ_FRAMES ?? Math.ceil(100_000 / (LEVEL_NUMBERS.length * RUNS_PER_LEVEL))));
     report([r]);
     expect(r.failure).toBeNull();
   });
 } else {
   describe('random input never breaks the game', () => {
-    const perRun = Math.ceil(TOTAL_FRAMES / (LEVELS.length * RUNS_PER_LEVEL));
+    const perRun = Math.ceil(TOTAL_FRAMES / (LEVEL_NUMBERS.length * RUNS_PER_LEVEL));
     const all: RunResult[] = [];
-    it.each(LEVELS)('starting on level %i', (level) => {
+    it.each(LEVEL_NUMBERS)('starting on level %i', (level) => {
       const failures: string[] = [];
       for (let k = 0; k < RUNS_PER_LEVEL; k++) {
         const r = fuzzRun(FIRST_SEED + level + 7 * k, perRun);
         all.push(r);
         if (r.failure) failures.push(r.failure);
       }
-      if (level === LEVELS[LEVELS.length - 1]) report(all);
+      if (level === LEVEL_NUMBERS[LEVEL_NUMBERS.length - 1]) report(all);
       if (failures.length) console.error(failures.join('\n'));
       expect(failures).toEqual([]);
     });

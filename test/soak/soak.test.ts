@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { RandomInput, seededRandom } from '../fuzz/input';
+import { LEVEL_NUMBERS, startAt } from '../helpers/game';
 
 /**
  * Restart after restart, across every level, with seeded random play in between: what a scene
@@ -11,7 +12,6 @@ const LONG = process.env.SOAK === 'long';
 const RESTARTS = LONG ? 500 : 140;
 const SIM_SECONDS = LONG ? 30 * 60 : 6 * 60;
 const FRAMES_PER_SCENE = Math.round((SIM_SECONDS * 60) / RESTARTS);
-const LEVELS = [0, 1, 2, 3, 4, 5, 6];
 
 // Fixed ceilings on a scene at any frame of play: the largest layout holds about 80 objects and 40
 // bodies, and every tap adds a blob, its image and a jet for a while.
@@ -33,13 +33,11 @@ const countsOf = (g: HeadlessGame): Counts => ({
 
 /** What a level's scene holds after its first frame in a fresh program run. */
 function freshFirstFrame(level: number): Counts {
-  const g = createHeadlessGame({ level, seed: 1 });
-  g.frame();
-  return countsOf(g);
+  return countsOf(startAt(level, 1));
 }
 
 it(`${RESTARTS} restarts and ${SIM_SECONDS / 60} simulated minutes leave nothing behind`, () => {
-  const fresh = new Map(LEVELS.map((l) => [l, freshFirstFrame(l)]));
+  const fresh = new Map(LEVEL_NUMBERS.map((l) => [l, freshFirstFrame(l)]));
   const g = createHeadlessGame({ level: 0, seed: 4242 });
   const input = new RandomInput(seededRandom(4242), { wildFrameTimes: false, outside: 0.05 });
   const firstFrames: { asked: number; level: number; restart: number; counts: Counts }[] = [];
@@ -66,7 +64,7 @@ it(`${RESTARTS} restarts and ${SIM_SECONDS / 60} simulated minutes leave nothing
 
   frame();
   for (let i = 1; i <= RESTARTS; i++) {
-    asked = LEVELS[i % LEVELS.length];
+    asked = LEVEL_NUMBERS[i % LEVEL_NUMBERS.length];
     // The release lands on a frame of the old scene: on the new one's first frame it would press
     // whatever button lies under the cursor.
     input.releaseAll(g);

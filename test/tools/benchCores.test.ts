@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain ES module of the bench, with no types of its own
 import { coreSplit, parentInStat, typeInCommandLine } from '../../tools/bench/cores.mjs';
 
 describe('the bench finds the browser processes it pins', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import type { HeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
 
 function background(g: HeadlessGame) {
   const all = g.instances('Background');
@@ -21,8 +22,7 @@ describe('background parallax', () => {
     { centre: [-500, -250], offset: [-100, -50] },
     { centre: [-3000.5, 2000], offset: [-600.1, 400] },
   ])('base camera centre $centre: texture offset $offset', ({ centre, offset }) => {
-    const g = createHeadlessGame({ level: 0 });
-    g.frame();
+    const g = startAt(0);
     const camera = g.game.scene.camera('');
     camera.centerX = centre[0];
     camera.centerY = centre[1];
@@ -33,8 +33,7 @@ describe('background parallax', () => {
   });
 
   it('scrolls on the same frame as the camera follows the player', () => {
-    const g = createHeadlessGame({ level: 1 });
-    g.frame();
+    const g = startAt(1);
     // The first frame already follows the player at (642, 366).
     expect(background(g).textureOffset!.x).toBeCloseTo(128.4, 9);
     expect(background(g).textureOffset!.y).toBeCloseTo(73.2, 9);
@@ -47,8 +46,7 @@ describe('background parallax', () => {
   });
 
   it('is not scaled by the base camera zoom', () => {
-    const g = createHeadlessGame({ level: 0 });
-    g.frame();
+    const g = startAt(0);
     const before = background(g);
     for (const steps of [3, 20]) {
       for (let i = 0; i < steps; i++) {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import { startAt } from '../helpers/game';
 
 /** Touches go along this row of the title screen, well above its start button. */
 const Y = 200;
 
 function titleScreen(): HeadlessGame {
-  const g = createHeadlessGame({ level: 0 });
-  g.frame();
+  const g = startAt(0);
   return g;
 }
 

@@ -73,6 +73,7 @@ export function encodeArgs(codec, bitrate, channels) {
 }
 
 /** Renders, levels and encodes every sound; returns name → { files, duration, peakDb, loudDb }. */
+/** @param {string} outDir @param {{ wavDir?: string }} [options] */
 export function buildSounds(outDir, { wavDir } = {}) {
   const result = {};
   for (const s of SOUNDS) {

@@ -11,10 +11,11 @@ export const NOTO_FACE = 'NotoSansCJKsc-Bold';
 export const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
 /** The distinct characters of the given strings plus printable ASCII, control characters dropped, sorted. */
+/** @param {Iterable<string>} strings */
 export function charset(strings) {
   const set = new Set(PRINTABLE_ASCII);
-  for (const s of strings) for (const ch of s) if (ch.codePointAt(0) >= 32) set.add(ch);
-  return [...set].sort((a, b) => a.codePointAt(0) - b.codePointAt(0));
+  for (const s of strings) for (const ch of s) if (/** @type {number} */ (ch.codePointAt(0)) >= 32) set.add(ch);
+  return [...set].sort((a, b) => /** @type {number} */ (a.codePointAt(0)) - /** @type {number} */ (b.codePointAt(0)));
 }
 
 function checksum(buf) {
@@ -90,7 +91,7 @@ export function extractFace(path, postscriptName) {
 
 /** A name table (format 0, Windows Unicode English only) holding the given name ids. */
 function nameTable(names) {
-  const entries = Object.entries(names).map(([id, text]) => [Number(id), Buffer.from(text, 'utf16le').swap16()]);
+  const entries = Object.entries(names).map(([id, text]) => /** @type {const} */ ([Number(id), Buffer.from(text, 'utf16le').swap16()]));
   const head = Buffer.alloc(6 + 12 * entries.length);
   head.writeUInt16BE(0, 0);
   head.writeUInt16BE(entries.length, 2);

@@ -33,10 +33,11 @@ const OUTPUTS = {
   contactSheet: 'tools/assets/preview/contact-sheet.webp',
 };
 
+/** @type {[file: string, size: number][]} */
 const ICON_SIZES = [
   ['android-icon-36.png', 36], ['android-icon-48.png', 48], ['android-icon-72.png', 72], ['android-icon-96.png', 96],
   ['android-icon-144.png', 144], ['android-icon-192.png', 192],
-  ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map((s) => [`ios-icon-${s}.png`, s]),
+  ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map((s) => /** @type {[string, number]} */ ([`ios-icon-${s}.png`, s])),
   ['desktop-icon-512.png', 512],
   ['android-windowSplashScreenAnimatedIcon.png', 432],
 ];
@@ -70,14 +71,14 @@ async function writePictures() {
   return table;
 }
 
-function writeIcons() {
+async function writeIcons() {
   const art = img.iconArt(1024);
   const splash = img.iconArt(432, { framed: false });
   const icons = [];
   for (const [file, size] of ICON_SIZES) {
     // 7 bits a channel keep the 1024 icon under the per-file budget; no one sees the difference.
     const r = file.startsWith('android-windowSplash') ? splash : size === 1024 ? art.quantized(7) : art.scaled(size, size);
-    write(`icons/${file}`, encodePng(r, { opaque: !file.startsWith('android-windowSplash') }));
+    write(`icons/${file}`, await encodePng(r, { opaque: !file.startsWith('android-windowSplash') }));
     icons.push({ file: `icons/${file}`, size });
   }
   log(`${icons.length} icons`);
@@ -186,7 +187,7 @@ function swapIn() {
     try {
       renameSync(target, join(old, rel));
     } catch (e) {
-      if (e.code !== 'ENOENT') throw e;
+      if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'ENOENT') throw e;
     }
     renameSync(join(scratch, rel), target);
   }
@@ -204,7 +205,7 @@ async function main() {
     const pictures = await writePictures();
     const turnPhone = { file: 'images/turn-phone.svg', width: TURN_PHONE_SIZE, height: TURN_PHONE_SIZE };
     log(turnPhone.file, `${write(turnPhone.file, turnPhoneSvg())} B`);
-    const icons = writeIcons();
+    const icons = await writeIcons();
     const audioDir = join(scratch, OUTPUTS.assets, 'audio');
     mkdirSync(audioDir, { recursive: true });
     const sounds = buildSounds(join(scratch, OUTPUTS.assets));
@@ -221,7 +222,7 @@ async function main() {
     swapIn();
     log('done');
   } catch (e) {
-    console.error(`[assets] failed, nothing changed: ${e.message}`);
+    console.error(`[assets] failed, nothing changed: ${e instanceof Error ? e.message : e}`);
     process.exitCode = 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -24,6 +24,9 @@ function tilt(n) {
  * A lit sphere filling a size × size picture edge to edge (the body's circle is the picture's
  * width). surface(p, n) gets the tilted surface point and the view normal and returns
  * { albedo, emit, specular, shine }; atmosphere colours the rim on the day side.
+ * @param {number} size
+ * @param {(p: number[], n: number[]) => { albedo: number[], emit?: number[], specular?: number, shine?: number }} surface
+ * @param {{ atmosphere?: { color: number[], strength: number } | null, ambient?: number, rimDark?: number, diffuseGain?: number }} [options]
  */
 export function sphere(size, surface, { atmosphere = null, ambient = 0.06, rimDark = 0.35, diffuseGain = 1.15 } = {}) {
   const r = size / 2, c = size / 2;

@@ -3,7 +3,12 @@ import * as img from './images.mjs';
 
 export const BACKGROUND = '0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png';
 
-/** Resource name → file under assets/ (a WebP) and how to draw its master. */
+/** @typedef {readonly [name: string, file: string, draw: () => import('./lib/raster.mjs').Raster]} PictureEntry */
+
+/**
+ * Resource name → file under assets/ (a WebP) and how to draw its master.
+ * @type {readonly PictureEntry[]}
+ */
 export const PICTURES = [
   ['assets\\images\\Orb_11-1-0.png', 'images/Orb_11-1-0.webp', () => img.orb(124, [0.25, 0.55, 0.9])],
   ['assets\\images\\Orb_08-1-3.png', 'images/Orb_08-1-3.webp', () => img.orb(150, [0.9, 0.4, 0.2])],
@@ -18,7 +23,10 @@ export const PICTURES = [
   ['assets\\Grey Button.png', 'images/Grey Button2.webp', () => img.button(256, 96)],
   [BACKGROUND, `images/${BACKGROUND.replace(/\.png$/, '.webp')}`, () => img.spaceTile(512)],
 ];
-/** Pictures the renderer draws on its own, outside the game's resource table. */
+/**
+ * Pictures the renderer draws on its own, outside the game's resource table.
+ * @type {readonly PictureEntry[]}
+ */
 export const EXTRA_PICTURES = [
   ['DOT', 'images/dot.webp', () => img.dot(16)],
 ];

@@ -27,7 +27,10 @@ function ffmpegLacks(path) {
 
 const file = (path) => (existsSync(path) ? null : path);
 
-/** Each prerequisite: what it is, how to install it, and a check returning what is missing or null. */
+/**
+ * Each prerequisite: what it is, how to install it, and a check returning what is missing or null.
+ * @type {{ what: string, debian?: string, npm?: boolean, check: () => string | null }[]}
+ */
 export const PREREQUISITES = [
   { what: 'ffmpeg', debian: 'ffmpeg', check: () => ffmpegLacks(PATHS.ffmpeg) },
   { what: 'the title font', debian: 'fonts-leckerli-one', check: () => file(PATHS.titleFont) },

@@ -11,7 +11,8 @@ import { isBlack, isCaptionBlue, isLava, isWhite, OUTPUT } from '../harness.mjs'
 import { launchEngine } from './drivers.mjs';
 import { ENGINES } from './find.mjs';
 import { pageReport } from './page.mjs';
-import { decodePng, difference, differencePicture, inkBox, shrink } from './pictures.mjs';
+import { decodePng, difference, shrink } from '../pixels.mjs';
+import { inkBox } from './pictures.mjs';
 import { ensureDisplay, ensureSoundServer } from './services.mjs';
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
@@ -23,9 +24,10 @@ const HOLD_AT = 60;
 
 /**
  * How far an engine's picture may be from Chromium's, both shrunk to a quarter in each direction
- * (320 × 180): the mean channel difference (of 255), and the share of pixels whose largest channel
- * differs by more than FAR. Rasterisers differ in antialiasing and filtering (under 1 on the mean
- * here); a text drawn heavier or elsewhere, a missing picture or a different scene are far above.
+ * (320 × 180): the mean channel difference (of 255), and the share of pixels off by more than a
+ * step of FAR levels of grey (../pixels.mjs). Rasterisers differ in antialiasing and filtering
+ * (under 1 on the mean here); a text drawn heavier or elsewhere, a missing picture or a different
+ * scene are far above.
  * The 2D canvas (headless Firefox) is held to it too: it draws the glow as WebGL does.
  */
 export const PICTURE_TOLERANCE = Object.freeze({ mean: 2, far: 32, farShare: 0.01 });
@@ -358,15 +360,14 @@ export function describeEngine(engine) {
     compare.reference = await referenceScenes();
     const off = [];
     for (const scene of SCENES) {
-      const a = shrink(compare.reference[scene.name].pixels, 4);
-      const b = shrink(compare.own[scene.name].pixels, 4);
-      const d = difference(a, b, PICTURE_TOLERANCE.far);
-      await writeFile(
-        path.join(OUTPUT, 'engines', engine, `${scene.name}-difference-from-chromium.png`),
-        differencePicture(compare.reference[scene.name].pixels, compare.own[scene.name].pixels),
-      );
+      const theirs = compare.reference[scene.name];
+      const mine = compare.own[scene.name];
+      const small = { width: theirs.pixels.width / 4, height: theirs.pixels.height / 4 };
+      const d = difference(await shrink(theirs.png, small), await shrink(mine.png, small), PICTURE_TOLERANCE.far);
+      const whole = difference(theirs.pixels, mine.pixels, PICTURE_TOLERANCE.far);
+      await writeFile(path.join(OUTPUT, 'engines', engine, `${scene.name}-difference-from-chromium.png`), await whole.picture.png());
       console.log(`${engine} ${scene.name}: mean difference ${d.mean.toFixed(2)}, ${(d.offShare * 100).toFixed(2)} % of pixels off by more than ${PICTURE_TOLERANCE.far}`);
-      if (d.mean > PICTURE_TOLERANCE.mean || d.offShare > PICTURE_TOLERANCE.farShare) off.push({ scene: scene.name, ...d });
+      if (d.mean > PICTURE_TOLERANCE.mean || d.offShare > PICTURE_TOLERANCE.farShare) off.push({ scene: scene.name, mean: d.mean, offShare: d.offShare });
     }
     assert.deepEqual(off, [], `pictures further from Chromium's than ${JSON.stringify(PICTURE_TOLERANCE)}`);
   });

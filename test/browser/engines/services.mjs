@@ -1,6 +1,6 @@
 // What a headed browser and an audio context need on a machine with neither screen nor sound card:
 // an X server (Xvfb) and a sound server with a sink that plays into nothing (PulseAudio's null
-// sink). Each is started only when the environment has none, private to this run, and stopped by
+// sink). Each is started only when the environment has none, private to the test run, and stopped by
 // the same hand that started it.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -31,10 +31,10 @@ export function killAtExit(kill) {
         }
       }
     });
-    for (const [signal, code] of [
+    for (const [signal, code] of /** @type {const} */ ([
       ['SIGTERM', 143],
       ['SIGINT', 130],
-    ]) {
+    ])) {
       process.once(signal, () => process.exit(code));
     }
   }
@@ -68,14 +68,15 @@ export async function ensureDisplay() {
   const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
+  const displayOut = /** @type {import('node:stream').Readable} */ (child.stdio[3]);
   let log = '';
-  child.stderr.on('data', (d) => {
+  child.stderr?.on('data', (d) => {
     log = (log + d).slice(-4000);
   });
   const display = await new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`Xvfb gave no display within ${STARTUP_MS} ms: ${log}`)), STARTUP_MS);
-    child.stdio[3].on('data', (d) => {
+    displayOut.on('data', (d) => {
       out += d;
       if (out.includes('\n')) {
         clearTimeout(timer);
@@ -161,7 +162,10 @@ export async function ensureSoundServer() {
   };
 }
 
-/** Ends a child this module started, by its own id, and waits until it is gone. */
+/**
+ * Ends a child this module started, by its own id, and waits until it is gone.
+ * @returns {Promise<void>}
+ */
 function stopChild(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {

@@ -1,16 +1,11 @@
 // Seeded randomness and gradient noise. Everything the generator draws or plays comes from
 // these, so one seed fixes every byte of the asset pack.
+import { Random } from '../../../src/engine/random.ts';
 
-/** mulberry32: small, fast and the same on every platform. */
+/** The game's own seeded generator (mulberry32), as a function that returns its next number. */
 export function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new Random(seed);
+  return () => random.next();
 }
 
 function permutation(seed) {

@@ -1,6 +1,6 @@
-// Float RGBA images (straight alpha, 0..1) and a small deterministic PNG writer: no timestamps,
-// no text chunks, fixed zlib settings, so the same pixels always give the same bytes.
-import { deflateSync } from 'node:zlib';
+// Float RGBA images (straight alpha, 0..1) and their PNG encoding. sharp writes no metadata and
+// its settings are fixed here, so the same pixels always give the same bytes.
+import sharp from 'sharp';
 
 export class Raster {
   constructor(width, height) {
@@ -112,35 +112,10 @@ export class Raster {
   }
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, body) {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length, 0);
-  out.write(type, 4, 'latin1');
-  body.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
-}
-
 const to8 = (v) => Math.max(0, Math.min(255, Math.round(v * 255)));
 
 /**
- * Encodes a Raster as PNG: RGB when `opaque` (or every pixel is opaque), RGBA otherwise. Fully
+ * Encodes a Raster as PNG with sharp (libvips and libpng): RGB when `opaque` (or every pixel is opaque), RGBA otherwise. Fully
  * transparent pixels are written black so their stray colour costs no bytes.
  */
 export function encodePng(raster, { opaque = raster.isOpaque() } = {}) {
@@ -154,46 +129,5 @@ export function encodePng(raster, { opaque = raster.isOpaque() } = {}) {
     raw[o++] = to8(data[p]); raw[o++] = to8(data[p + 1]); raw[o++] = to8(data[p + 2]);
     if (!opaque) raw[o++] = a;
   }
-  // Per-row filter chosen by the smallest sum of absolute residuals, the usual heuristic.
-  const filtered = Buffer.alloc(height * (stride + 1));
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
-    let best = 0, bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const out = cand[f];
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= channels ? row[i - channels] : 0;
-        const b = up ? up[i] : 0;
-        const c = up && i >= channels ? up[i - channels] : 0;
-        let pred = 0;
-        if (f === 1) pred = a;
-        else if (f === 2) pred = b;
-        else if (f === 3) pred = (a + b) >> 1;
-        else if (f === 4) {
-          const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
-          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        }
-        const v = (row[i] - pred) & 0xff;
-        out[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) { bestScore = score; best = f; }
-    }
-    filtered[y * (stride + 1)] = best;
-    cand[best].copy(filtered, y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return sharp(raw, { raw: { width, height, channels } }).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }

@@ -1,0 +1,180 @@
+import { CanvasTextMetrics, ParticleContainer, Texture } from 'pixi.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { LAYER_NAMES } from '../../src/content/kinds';
+import { glRendererName, placeLinesByFontMetrics, SceneDrawing } from '../../src/render/renderer';
+import { startAt } from '../helpers/game';
+
+/** A stand-in for a WebGL context: what RENDERER answers, what the debug extension would. */
+function fakeGl(renderer: string, unmasked: string | null) {
+  const asked: string[] = [];
+  const gl = {
+    RENDERER: 0x1f01,
+    getParameter: (p: number) => (p === 0x1f01 ? renderer : p === 0x9246 ? unmasked : null),
+    getExtension: (name: string) => {
+      asked.push(name);
+      return unmasked === null ? null : { UNMASKED_RENDERER_WEBGL: 0x9246 };
+    },
+  };
+  return { gl: gl as unknown as WebGLRenderingContext, asked };
+}
+
+describe('glRendererName', () => {
+  it.each([
+    // Firefox: the real name under RENDERER; asking for the extension would log a deprecation.
+    ['Firefox', 'llvmpipe, or similar', 'llvmpipe (LLVM 15.0.6, 256 bits)', 'llvmpipe, or similar', []],
+    // Chromium keeps RENDERER generic and tells the real name through the extension.
+    ['Chromium', 'WebKit WebGL', 'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device))', 'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device))', ['WEBGL_debug_renderer_info']],
+    ['a browser without the extension', 'WebKit WebGL', null, 'WebKit WebGL', ['WEBGL_debug_renderer_info']],
+  ])('%s', (_, renderer, unmasked, name, asked) => {
+    const fake = fakeGl(renderer, unmasked);
+    expect(glRendererName(fake.gl)).toBe(name);
+    expect(fake.asked).toEqual(asked);
+  });
+});
+
+describe('placeLinesByFontMetrics', () => {
+  const original = CanvasTextMetrics.measureFont;
+  afterAll(() => {
+    CanvasTextMetrics.measureFont = original;
+  });
+
+  it('puts the baseline of a bundled family by its line metrics, at any size, whatever the browser measures', () => {
+    const measured: string[] = [];
+    CanvasTextMetrics.measureFont = (font: string) => {
+      measured.push(font);
+      return { ascent: 1, descent: 1, fontSize: 2 };
+    };
+    placeLinesByFontMetrics([{ family: 'Bundled Sans', ascent: 1.16, descent: 0.288 }]);
+    // Called again (a second app), it must not wrap itself.
+    placeLinesByFontMetrics([{ family: 'Bundled Sans', ascent: 1.16, descent: 0.288 }]);
+    const at50 = CanvasTextMetrics.measureFont('normal normal bold 50px "Bundled Sans"');
+    expect(at50.ascent).toBeCloseTo(58, 9);
+    expect(at50.descent).toBeCloseTo(14.4, 9);
+    expect(at50.fontSize).toBeCloseTo(72.4, 9);
+    expect(CanvasTextMetrics.measureFont('normal normal bold 12.5px "Bundled Sans"').ascent).toBeCloseTo(14.5, 9);
+    expect(measured).toEqual([]);
+    // Any other family, or a list of them, is measured as Pixi does.
+    expect(CanvasTextMetrics.measureFont('normal normal bold 50px "Other"')).toEqual({ ascent: 1, descent: 1, fontSize: 2 });
+    expect(CanvasTextMetrics.measureFont('normal normal bold 50px "Bundled Sans",sans-serif').fontSize).toBe(2);
+    expect(measured).toEqual(['normal normal bold 50px "Other"', 'normal normal bold 50px "Bundled Sans",sans-serif']);
+  });
+});
+
+describe('SceneDrawing', () => {
+  const pictures = { get: () => undefined, dot: Texture.WHITE };
+  const fonts = { default: 'Default', title: 'Title' };
+  const baseLayer = (drawing: InstanceType<typeof SceneDrawing>) => drawing.stage.children[LAYER_NAMES.indexOf('')] as import('pixi.js').Container;
+
+  it('gives an object a view once it shows, among the objects of its depth in the order they were made', () => {
+    const game = startAt(3);
+    const scene = game.game.scene;
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    drawing.update(scene);
+    // The bodies are hidden behind pictures of their own: only what shows is drawn.
+    const shown = scene.everything().filter((o) => o.layer === '' && o.visible).length;
+    expect(scene.live('Enemy').length).toBeGreaterThan(0);
+    expect(baseLayer(drawing).children.length).toBe(shown);
+
+    const [a, b, c] = [1, 2, 3].map((x) => {
+      const wall = scene.create('Walls', 0, 0, '');
+      wall.setCenter(x, 0);
+      wall.z = 12345;
+      return wall;
+    });
+    b.visible = false;
+    drawing.update(scene);
+    b.visible = true;
+    drawing.update(scene);
+    const layer = baseLayer(drawing);
+    layer.sortChildren();
+    const sameDepth = layer.children.filter((d) => d.zIndex === 12345).map((d) => d.position.x);
+    expect(sameDepth).toEqual([a.centerX, b.centerX, c.centerX]);
+    expect(sameDepth).toEqual([1, 2, 3]);
+  });
+
+  /** What Pixi was handed for a display and everything in it that shows. */
+  function drawn(display: import('pixi.js').Container): unknown {
+    const d = display as import('pixi.js').Container & { tint?: number; geometry?: { positions: Float32Array } };
+    return {
+      at: [d.x, d.y, d.rotation, d.scale.x, d.scale.y, d.alpha, d.zIndex, d.blendMode],
+      tint: d.tint,
+      ring: d.geometry ? Array.from(d.geometry.positions) : undefined,
+      children: d.children.filter((c) => c.visible).map(drawn),
+    };
+  }
+
+  it('keeps every view as a view made afresh would draw it, through play and the changes rules make', () => {
+    const game = startAt(3, 5);
+    const scene = game.game.scene;
+    const kept = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    kept.update(scene);
+    // One no rule touches: its glow goes off, it grows, and its glow comes back, a frame apart.
+    const loose = scene.create('EnemyImage', 300, 300, '');
+    const lit = (on: boolean, width: number): void => {
+      loose.effects.Effect = on;
+      loose.resize(width, width);
+      game.frame();
+      kept.update(scene);
+    };
+    lit(true, 80);
+    lit(false, 80);
+    lit(false, 120);
+    lit(true, 120);
+    for (let i = 0; i < 240; i++) {
+      if (i % 20 === 0) game.mouseDown(100 + ((i * 37) % 1000), 100 + ((i * 53) % 500));
+      if (i % 20 === 3) game.mouseUp();
+      const shown = scene.everything().filter((o) => o.visible && o.def.sort === 'sprite');
+      // Back and forth, so that a view that skipped a change would be caught out later.
+      const o = shown[i % shown.length];
+      if (i % 7 === 0) o.tint = o.tint === '255;255;255' ? '10;200;30' : '255;255;255';
+      if (i % 11 === 0) o.effects.Effect = !o.effects.Effect;
+      if (i % 13 === 0) o.opacity = o.opacity === 255 ? 100 : 255;
+      if (i % 17 === 0) o.blend = o.blend === 'add' ? 'normal' : 'add';
+      if (i % 19 === 0) o.visible = false;
+      if (i % 19 === 1) o.visible = true;
+      game.frame();
+      kept.update(scene);
+    }
+    const fresh = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    fresh.update(scene);
+    // A view made afresh is made only for what shows; a kept one stays, hidden, while its object does.
+    const showing = (layer: import('pixi.js').Container) => {
+      layer.sortChildren();
+      return layer.children.filter((d) => d.visible).map(drawn);
+    };
+    const layers = kept.stage.children.map((layer, i) => [showing(layer), showing(fresh.stage.children[i])]);
+    expect(layers.some(([k]) => k.length > 20)).toBe(true);
+    for (const [k, f] of layers) expect(k).toEqual(f);
+  });
+
+  it("keeps a finished jet's particle drawing for the next jet, with none of the old dots showing", () => {
+    const game = startAt(3);
+    const scene = game.game.scene;
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    const layer = baseLayer(drawing);
+    const jets = () => layer.children.filter((d): d is import('pixi.js').ParticleContainer => d instanceof ParticleContainer && d.blendMode === 'normal');
+    const play = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        game.frame();
+        drawing.update(scene);
+      }
+    };
+    const first = scene.create('PropulsionJet', 100, 100, '');
+    play(8);
+    const [display] = jets();
+    const lit = (d: import('pixi.js').ParticleContainer) => (d.particleChildren as import('pixi.js').Particle[]).filter((p) => p.alpha > 0);
+    expect(lit(display).length).toBeGreaterThan(3);
+
+    scene.delete(first);
+    play(1);
+    expect(jets()).toEqual([]);
+
+    const second = scene.create('PropulsionJet', 900, 500, '');
+    play(2);
+    expect(jets()).toEqual([display]);
+    const shown = lit(display);
+    expect(shown.length).toBe(second.emitter!.particles.length);
+    expect(shown.map((p) => [p.x, p.y])).toEqual(second.emitter!.particles.map((p) => [p.x, p.y]));
+  });
+});
+
