@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'assets/', 'test-output/', 'bench/'] },
+  { ignores: ['dist/', 'dist-portal/', 'node_modules/', 'assets/', 'test-output/', 'bench/'] },
   ...tseslint.configs.recommended,
   {
     rules: {

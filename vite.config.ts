@@ -6,6 +6,7 @@ import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
 import { DEFAULT_FONT, RESOURCES } from './src/content/assets.js';
+import { PAGE_TEXTS } from './src/content/texts.js';
 import type { FontResource, Resource } from './src/content/assetTypes.js';
 
 /**
@@ -78,9 +79,48 @@ function earlyEntry(): Plugin {
   };
 }
 
+/** The classic script that watches the game's own scripts arrive (see startCheck below). */
+export const START_CHECK = 'startCheck.js';
+
+/**
+ * A frame of no origin (a portal's sandbox without allow-same-origin) fetches the game's module
+ * scripts in CORS mode from a host that may not allow it: they are refused, and with them every
+ * line of the game, which would leave the frame blank. This small classic script, fetched without
+ * CORS and run before them, tells the player in the game's own words when one of the game's scripts
+ * did not arrive. The style sheet is asked for without CORS too, so the message keeps its looks.
+ */
+function startCheck(): Plugin {
+  // Old syntax on purpose and kept short: it runs in any browser that fetched the page, before
+  // the game's own scripts, whose first frame waits on every byte of it.
+  const source =
+    `(function(){function s(){var m=document.getElementById('message'),l=document.getElementById('loading');if(l)l.hidden=!0;` +
+    `if(m){m.textContent=${JSON.stringify(PAGE_TEXTS.loadFailed)};m.hidden=!1}}addEventListener('error',function(e){var n=e.target;` +
+    `if(n&&(n.type==='module'||n.rel==='modulepreload'))document.readyState==='loading'?document.addEventListener('DOMContentLoaded',s):s()},!0)})();\n`;
+  return {
+    name: 'drevakh-start-check',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: START_CHECK, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Ahead of the first module script, so that it listens before any of them can fail. A frame
+      // that runs no script at all (a sandbox without allow-scripts) shows the message as well.
+      handler: (html) =>
+        html
+          .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
+          .replace(/(\s*)<script type="module"/, `$1<script src="./${START_CHECK}"></script>$1<script type="module"`)
+          .replace(/(\s*)<\/body>/, `$1  <noscript><div class="message" role="alert">${PAGE_TEXTS.loadFailed}</div></noscript>$1</body>`),
+    },
+  };
+}
+
 // The game's files live in assets/ under their resource paths and are served from the site root;
 // `base: './'` keeps every URL relative so the build runs from any folder.
-export default defineConfig({
+// `--mode portal` builds the copy for games portals (tools/package.mjs): no service worker, which
+// a portal's frame has no use for and which would double the requests of a first visit, and no
+// precompressed copies, as portals compress themselves.
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'assets',
   resolve: {
@@ -97,14 +137,20 @@ export default defineConfig({
     pagePolicy(),
     preloadFonts(),
     earlyEntry(),
-    pwaPlugin(),
-    // Brotli and gzip copies beside each text file and the title font, for servers that send them
-    // as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are compressed already.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|webmanifest|svg|ttf|txt)$/,
-      threshold: 512,
-    }),
+    startCheck(),
+    ...(mode === 'portal'
+      ? []
+      : [
+          pwaPlugin(),
+          // Brotli and gzip copies beside each text file and the title font, for servers that send
+          // them as they are (tools/serve.mjs does); pictures, sounds and the WOFF2 font are
+          // compressed already.
+          compression({
+            algorithms: ['brotliCompress', 'gzip'],
+            include: /\.(html|css|js|mjs|json|webmanifest|svg|ttf|txt)$/,
+            threshold: 512,
+          }),
+        ]),
   ],
   build: {
     outDir: 'dist',
@@ -123,4 +169,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -49,8 +49,10 @@ export const AUDIO_ROUTE = /\/audio\/[^/]+\.(?:webm|m4a)$/;
 export function pwaPlugin(): PluginOption {
   return VitePWA({
     registerType: 'autoUpdate',
-    // An external registerSW.js: the page's CSP forbids inline scripts.
-    injectRegister: 'script-defer',
+    // The page registers the worker itself (src/platform/offline.ts), where a refusal can be
+    // caught: the plugin's registerSW.js let a sandboxed frame's or a full disk's refusal reach
+    // the page as an uncaught error.
+    injectRegister: false,
     manifest: {
       name: 'Drevakh',
       short_name: 'Drevakh',

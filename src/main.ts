@@ -10,15 +10,14 @@ import { LEVEL_COUNT } from './flow/levels';
 import { Game } from './game/game';
 import { RunRecorder } from './game/recording';
 import { GAME_SETTINGS } from './game/settings';
-import { HowlerSoundBackend, keepAudioAlive, receiveSounds } from './platform/audio';
 import { fitView, renderResolution, type ViewFit } from './platform/fit';
 import { FullscreenRequester } from './platform/fullscreen';
-import { PointerInput } from './platform/input';
-import { loadAssets, type LoadedAssets } from './platform/loading';
+import { keepPageUnzoomed, PointerInput } from './platform/input';
+import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';
 import { PageScreens, waitUntil } from './platform/screens';
-import { TurnHint } from './platform/turnHint';
+import type { TurnHint } from './platform/turnHint';
 import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
 import { createPixiApp, SceneDrawing, type PixiApp } from './render/renderer';
@@ -80,88 +79,131 @@ function pictures(assets: LoadedAssets, app: PixiApp, untilMs: number): PictureT
   return new PictureTable(byName, dot);
 }
 
-async function start(): Promise<void> {
-  const screens = new PageScreens();
+/** What the page keeps from its first moment on: its screens, its full-screen requests, its probe. */
+interface PageParts {
+  readonly screens: PageScreens;
+  readonly fullscreen: FullscreenRequester;
+  readonly probe: ProbeSource;
+}
+
+/** The page's files and its renderer, both made before anything shows. */
+interface Loaded {
+  readonly assets: LoadedAssets;
+  readonly app: PixiApp;
+}
+
+/** One game and how the page runs it: a frame played and drawn, or the scene drawn as it stands. */
+interface Run {
+  readonly game: Game;
+  readonly recorder: RunRecorder;
+  draw(): void;
+  play(dt: number): void;
+}
+
+/** The loading screen stays at least this long after the page began loading. */
+const LOADING_ENDS_AT = GAME_SETTINGS.loadingScreen.minSeconds * 1000;
+
+function preparePage(): PageParts {
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
     game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
   };
   installProbe(probe);
-  keepAudioAlive();
+  keepPageUnzoomed();
+  PAGE_AUDIO.watch();
+  return { screens: new PageScreens(), fullscreen, probe };
+}
 
-  let fit = currentFit();
-  probe.view = fit;
-  const [assetsResult, appResult] = await Promise.allSettled([
+/** The files and the renderer at once; null, with the page's message shown, when either fails. */
+async function load({ screens, probe }: PageParts, fit: ViewFit): Promise<Loaded | null> {
+  const [assets, app] = await Promise.allSettled([
     loadAssets(),
     createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }),
   ]);
-  if (assetsResult.status === 'rejected') {
+  if (assets.status === 'rejected') {
     screens.showMessage(PAGE_TEXTS.loadFailed);
-    return;
+    return null;
   }
-  if (appResult.status === 'rejected') {
+  if (app.status === 'rejected') {
     screens.showMessage(PAGE_TEXTS.contextLost);
-    return;
+    return null;
   }
-  const assets = assetsResult.value;
-  const app = appResult.value;
-  void Promise.all(assets.sounds.map((s) => s.howl)).then(() => {
+  void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
     probe.soundsArrived = true;
   });
-  const loadingEndsAt = GAME_SETTINGS.loadingScreen.minSeconds * 1000;
-  const pictureTable = pictures(assets, app, loadingEndsAt);
+  return { assets: assets.value, app: app.value };
+}
 
+function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run {
+  const pictureTable = pictures(assets, app, LOADING_ENDS_AT);
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
   app.stage.addChild(drawing.stage);
-
   const runSeed = seed();
   const game = new Game({
     level: startLevel(),
     seed: runSeed,
-    sound: (clock) => new HowlerSoundBackend(assets.sounds, clock),
+    sound: (clock) => PAGE_AUDIO.backend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
   // Every run is recorded, so that whatever a player saw can be replayed headless.
   const recorder = new RunRecorder(game, runSeed);
   probe.game = game;
   probe.recorder = recorder;
-
   const draw = (): void => {
     drawing.update(game.scene);
     app.render();
   };
-  const play = (dt: number): void => {
-    recorder.beforeFrame(dt);
-    game.frame(dt);
-    draw();
-    probe.frames++;
-  };
-  // The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts
-  // of everything its rules place are made in it), is played while the loading screen has time
-  // left, and shown when the loading screen ends; nothing shows before, as the canvas is not in the
-  // page yet. The frame loop's first tick then plays the second frame, with a full-rate frame's
-  // step, as the first had. The browser tests that play frames themselves get only the scene as
-  // built, drawn ahead, so that their frames are counted from the first.
-  const hooks = testHooksAsked();
-  let playedAhead = false;
-  if (performance.now() < loadingEndsAt) {
-    if (hooks) {
+  return {
+    game,
+    recorder,
+    draw,
+    play: (dt) => {
+      recorder.beforeFrame(dt);
+      game.frame(dt);
       draw();
-    } else {
-      play(FULL_RATE_STEP);
-      playedAhead = true;
-    }
-  }
-  await waitUntil(loadingEndsAt);
+      probe.frames++;
+    },
+  };
+}
 
+/**
+ * The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts of
+ * everything its rules place are made in it), is played while the loading screen has time left, and
+ * shown when the loading screen ends; nothing shows before, as the canvas is hidden until then.
+ * The frame loop's first tick then plays the second frame, with a full-rate frame's step, as the
+ * first had. Returns whether it was played; with no time left the loop's first tick plays it.
+ */
+function playFirstFrameAhead(run: Run): boolean {
+  if (performance.now() >= LOADING_ENDS_AT) return false;
+  run.play(FULL_RATE_STEP);
+  return true;
+}
+
+/**
+ * Puts the canvas in the page, hidden until `reveal`, fitted to the window and kept fitted, with
+ * the turn hint over it once `showHint` is called. The player's pointer is not the game's yet: see
+ * `takeInput`.
+ */
+function mountCanvas({ probe }: PageParts, app: PixiApp): { canvas: HTMLCanvasElement; showHint(): void; fit: () => ViewFit } {
+  let fit = currentFit();
+  probe.view = fit;
   const canvas = app.canvas;
   canvas.classList.add('drevakh-waiting');
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   document.body.appendChild(canvas);
   placeCanvas(app, fit);
-  const hintEl = document.getElementById('turn-hint');
-  const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
-  const hint = hintEl && new TurnHint(hintEl, () => fit, hintContent);
+  let hint: TurnHint | null = null;
+  // Its script is a chunk of its own, fetched once the first frame shows: it is off the first
+  // frame's path, and only an upright phone ever shows the hint.
+  const showHint = (): void => {
+    const hintEl = document.getElementById('turn-hint');
+    if (!hintEl) return;
+    const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
+    void import('./platform/turnHint').then(({ TurnHint }) => {
+      hint = new TurnHint(hintEl, () => fit, hintContent);
+      hint.start();
+    });
+  };
   const refit = (): void => {
     fit = currentFit();
     probe.view = fit;
@@ -172,24 +214,44 @@ async function start(): Promise<void> {
   window.addEventListener('orientationchange', refit);
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
+  return { canvas, showHint, fit: () => fit };
+}
 
-  new PointerInput(recorder.input, () => fit);
+/** From the end of the loading screen on, the player's presses and moves are the game's. */
+function takeInput(run: Run, fit: () => ViewFit): void {
+  new PointerInput(run.recorder.input, fit);
+}
 
-  const shown = (): void => {
+/**
+ * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
+ * from then on the turn hint may show and the sounds come in.
+ */
+function frameLoop({ screens, probe }: PageParts, run: Run, canvas: HTMLCanvasElement, showHint: () => void): { loop: FrameLoop; reveal(): void } {
+  const reveal = (): void => {
+    if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    hint?.start();
-    void receiveSounds(() => import('howler'));
+    showHint();
+    void PAGE_AUDIO.receive(
+      () => import('howler'),
+      () => import('./platform/audioWake'),
+    );
+    // Its own chunk, off the first frame's path; the portal build has no worker to register.
+    if (import.meta.env.MODE !== 'portal') void import('./platform/offline').then((m) => m.keepForOfflinePlay());
   };
-  const runFrame = (dt: number): void => {
-    play(dt);
-    if (probe.firstFrameAt === null) shown();
-  };
-  const loop = new FrameLoop(runFrame);
+  const loop = new FrameLoop((dt) => {
+    run.play(dt);
+    reveal();
+  });
+  return { loop, reveal };
+}
 
-  // While the graphics context is gone nothing can be drawn, so the game waits; Pixi rebuilds its
-  // textures when the context comes back.
+/**
+ * While the graphics context is gone nothing can be drawn, so the game waits; Pixi rebuilds its
+ * textures when the context comes back. A lost context is told only when it stays lost.
+ */
+function watchContext({ screens }: PageParts, canvas: HTMLCanvasElement, loop: FrameLoop): void {
   let lossTimer: ReturnType<typeof setTimeout> | undefined;
   canvas.addEventListener('webglcontextlost', () => {
     loop.stop();
@@ -200,16 +262,49 @@ async function start(): Promise<void> {
     screens.hideMessage();
     loop.start();
   });
+}
 
-  if (hooks) {
-    const { installTestHooks } = await import('./platform/testHooks');
-    installTestHooks({ game, runFrame, draw });
-    return;
-  }
+/**
+ * For the browser tests that play frames themselves: the scene as built, drawn ahead, and the hooks
+ * that run each frame, so that their frames are counted from the first; no loop runs.
+ */
+async function startForTests(page: PageParts, loaded: Loaded, run: Run): Promise<void> {
+  if (performance.now() < LOADING_ENDS_AT) run.draw();
+  await waitUntil(LOADING_ENDS_AT);
+  const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
+  takeInput(run, fit);
+  const { loop, reveal } = frameLoop(page, run, canvas, showHint);
+  watchContext(page, canvas, loop);
+  const { installTestHooks } = await import('./platform/testHooks');
+  installTestHooks({
+    game: run.game,
+    runFrame: (dt) => {
+      run.play(dt);
+      reveal();
+    },
+    draw: run.draw,
+  });
+}
+
+async function start(): Promise<void> {
+  const page = preparePage();
+  const loaded = await load(page, currentFit());
+  if (!loaded) return;
+  const run = makeRun(page, loaded);
+  if (testHooksAsked()) return startForTests(page, loaded, run);
+
+  // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
+  // task of its own on a phone, is then part of the loading rather than of the first frames shown.
+  const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
+  const playedAhead = playFirstFrameAhead(run);
+  await waitUntil(LOADING_ENDS_AT);
+  takeInput(run, fit);
+  const { loop, reveal } = frameLoop(page, run, canvas, showHint);
+  watchContext(page, canvas, loop);
   if (playedAhead) {
-    // Placing the canvas sized its drawing buffer, which clears it.
-    app.render();
-    shown();
+    // Drawn again: a browser may clear a drawing buffer once it has presented it, hidden or not.
+    loaded.app.render();
+    reveal();
   }
   loop.start();
 }

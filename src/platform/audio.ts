@@ -5,15 +5,7 @@ import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
 export type HowlerLibrary = typeof import('howler');
-
-/** howler once loaded; until then no sound has arrived and audio counts as not running. */
-let library: HowlerLibrary | null = null;
-let libraryArrived: (loaded: HowlerLibrary) => void = () => {};
-let libraryFailed: (why: unknown) => void = () => {};
-const libraryLoaded = new Promise<HowlerLibrary>((resolve, reject) => ((libraryArrived = resolve), (libraryFailed = reject)));
-// Each sound that waits for howler tells its own failure.
-libraryLoaded.catch(() => {});
-let libraryAsked = false;
+type AudioWakeModule = typeof import('./audioWake');
 
 export interface SoundFile {
   readonly name: string;
@@ -41,137 +33,269 @@ export interface FoundSound {
 /** A failure that means the game's files are missing, not that this browser cannot play them. */
 export class SoundLoadError extends Error {}
 
-/** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
-const loads = new Map<string, Promise<FoundSound>>();
+/** A promise and the function that settles it, for a moment other parts wait on. */
+function later<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (why: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (why: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Resolves in a task of its own, after whatever the page has waiting (a frame, an input). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * Starts loading every sound at once. The game's scripts ask for the sounds only once they have all
- * run and the renderer is made; on a slow network the sounds, the largest files the page loads,
- * would start last, and the first frame would wait for the server to answer for them.
+ * Runs jobs one after another, each from a task of its own. The sounds' bytes, all let in at once,
+ * would otherwise be read, copied and handed to howler in one long task, which holds up the frames
+ * the player is already watching (and an audit counts it as blocking time).
  */
-export function preloadSounds(sounds: readonly SoundFile[]): void {
-  for (const sound of sounds) {
-    // A failure is told to the game's loading, which takes the same load.
-    loadSound(sound).catch(() => {});
+class OneAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.last.then(nextTask).then(job);
+    this.last = next.catch(() => {});
+    return next;
   }
 }
 
 /**
- * Howler decodes a blob URL's bytes as it would a file's; the format comes from the file's name,
- * and the file's URL rides in the fragment, which fetching ignores, so that a sound can still be
- * told by its file.
+ * howler, loaded once the game shows its first frame; until then no sound has arrived and audio
+ * counts as not running. Nothing is heard before the first frame, so howler's script and its audio
+ * context are made off the start's path.
  */
-async function decode(bytes: Blob, file: string): Promise<Howl | null> {
-  const { Howl, Howler } = await libraryLoaded;
-  if (Howler.noAudio) return null;
-  const src = URL.createObjectURL(bytes);
-  return new Promise((resolve) => {
-    const howl = new Howl({
-      src: [`${src}#${assetUrl(file)}`],
-      format: [extensionOf(file)],
-      preload: true,
-      html5: false,
-      onload: () => {
-        URL.revokeObjectURL(src);
-        resolve(howl);
-      },
-      // The bytes are here, so this is a format the browser named but cannot decode after all.
-      onloaderror: () => {
-        URL.revokeObjectURL(src);
-        howl.unload();
-        resolve(null);
-      },
-    });
-  });
+export class HowlerArrival {
+  private library: HowlerLibrary | null = null;
+  private asked = false;
+  private readonly arrival = later<HowlerLibrary>();
+
+  constructor() {
+    // Each sound that waits for howler tells its own failure.
+    this.arrival.promise.catch(() => {});
+  }
+
+  /** Settles with howler once loaded; refused if its script never came. */
+  get loaded(): Promise<HowlerLibrary> {
+    return this.arrival.promise;
+  }
+
+  /** Loads howler with `load` (the page's own import of it), once however often it is asked. */
+  async load(load: () => Promise<HowlerLibrary>): Promise<void> {
+    if (!this.asked) {
+      this.asked = true;
+      try {
+        const loaded = await load();
+        // Suspending after 30 s of silence would make the next sound wait for the context to wake.
+        loaded.Howler.autoSuspend = false;
+        loaded.Howler.autoUnlock = true;
+        this.library = loaded;
+        this.arrival.resolve(loaded);
+      } catch (e) {
+        this.arrival.reject(e);
+      }
+    }
+    await this.arrival.promise.catch(() => {});
+  }
+
+  /** howler's audio context, once howler is in and has one. */
+  context(): AudioContext | null {
+    const howler = this.library?.Howler;
+    return howler && !howler.noAudio && howler.ctx ? howler.ctx : null;
+  }
+
+  running(): boolean {
+    return this.context()?.state === 'running';
+  }
 }
 
 /**
- * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this browser
- * plays, once however often it is asked for. Settles as soon as the server answers for the file:
- * a file it lacks is a broken install, told at once; the rest comes in `howl`. The file is
- * downloaded once and the same bytes go to howler and to the copy kept for offline play
- * (audioCache.ts): asking again, even of the browser's cache, downloads it again in some engines.
+ * Fetches each sound once and hands its bytes to howler. The bytes are let in only once the game
+ * shows its first frame (`letIn`); until then they wait in the browser, past the request that found
+ * each file: every piece of a download reaches the page's thread, and the music's, the largest of
+ * all, kept that thread from the pictures and the first frame, which were the ones waited for.
  */
-export function loadSound(sound: SoundFile): Promise<FoundSound> {
-  let load = loads.get(sound.name);
-  if (!load) {
-    load = find(sound);
-    loads.set(sound.name, load);
-  }
-  return load;
-}
+export class SoundDownloads {
+  /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
+  private readonly loads = new Map<string, Promise<FoundSound>>();
+  private readonly bodies = later<void>();
+  private readonly queue = new OneAtATime();
 
-async function find(sound: SoundFile): Promise<FoundSound> {
-  const found = (howl: Promise<Howl | null>): FoundSound => ({ name: sound.name, duration: sound.duration, howl });
-  const file = playableFile(sound.files, browserFormatProbe());
-  if (!file) return found(Promise.resolve(null));
-  const url = assetUrl(file);
-  let response: Response;
-  try {
-    // Asked for after the pictures (src/preload.ts), at the default priority: asked for at a low
-    // one, WebKit sometimes asked the server for every sound a second time.
-    response = await fetch(url);
-  } catch (e) {
-    throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
-  }
-  // A file the server does not have is a broken install; a format this browser lacks is not.
-  if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
-  return found(receive(sound.name, file, url, response));
-}
+  constructor(
+    private readonly howler: HowlerArrival,
+    private readonly keep: (url: string, response: Response) => Promise<void> = keepForOffline,
+  ) {}
 
-let letBodiesIn: () => void = () => {};
-const bodiesLetIn = new Promise<void>((resolve) => (letBodiesIn = resolve));
-
-/**
- * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them,
- * loaded then (`load`: the page's own import of it, so that the early entry, which starts the
- * sounds' requests, carries no loader of its own). Until then the bytes wait in the browser, past
- * the request that found each file: every piece of a download reaches the page's thread, and the
- * music's, the largest of all, kept that thread from the pictures and the first frame, which were
- * the ones waited for. Nothing is heard before the first frame, so howler's script and its audio
- * context are made off the start's path. Settles once howler is loaded.
- */
-export async function receiveSounds(load: () => Promise<HowlerLibrary>): Promise<void> {
-  if (!libraryAsked) {
-    libraryAsked = true;
-    letBodiesIn();
-    try {
-      const loaded = await load();
-      // Suspending after 30 s of silence would make the next sound wait for the context to wake.
-      loaded.Howler.autoSuspend = false;
-      loaded.Howler.autoUnlock = true;
-      library = loaded;
-      libraryArrived(loaded);
-    } catch (e) {
-      libraryFailed(e);
+  /**
+   * Starts loading every sound at once. The game's scripts ask for the sounds only once they have
+   * all run and the renderer is made; on a slow network the sounds, the largest files the page
+   * loads, would start last, and the first frame would wait for the server to answer for them.
+   */
+  preload(sounds: readonly SoundFile[]): void {
+    for (const sound of sounds) {
+      // A failure is told to the game's loading, which takes the same load.
+      this.load(sound).catch(() => {});
     }
   }
-  await libraryLoaded.catch(() => {});
-}
 
-async function receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
-  await bodiesLetIn;
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await response.arrayBuffer();
-  } catch (e) {
-    // The game is running by now: better on without this sound than stopped.
-    console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
-    return null;
+  /**
+   * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this
+   * browser plays, once however often it is asked for. Settles as soon as the server answers for
+   * the file: a file it lacks is a broken install, told at once; the rest comes in `howl`. The file
+   * is downloaded once and the same bytes go to howler and to the copy kept for offline play
+   * (audioCache.ts): asking again, even of the browser's cache, downloads it again in some engines.
+   */
+  load(sound: SoundFile): Promise<FoundSound> {
+    let load = this.loads.get(sound.name);
+    if (!load) {
+      load = this.find(sound);
+      this.loads.set(sound.name, load);
+    }
+    return load;
   }
-  // Read once, whole: a cloned body is read at the pace of its slower reader.
-  const kept = keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
-  const howl = await decode(new Blob([bytes], { type: response.headers.get('content-type') ?? '' }), file).catch((e: unknown) => {
-    console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
-    return null;
-  });
-  await kept;
-  return howl;
+
+  /** Lets the sounds' bytes in. */
+  letIn(): void {
+    this.bodies.resolve();
+  }
+
+  private async find(sound: SoundFile): Promise<FoundSound> {
+    const found = (howl: Promise<Howl | null>): FoundSound => ({ name: sound.name, duration: sound.duration, howl });
+    const file = playableFile(sound.files, browserFormatProbe());
+    if (!file) return found(Promise.resolve(null));
+    const url = assetUrl(file);
+    let response: Response;
+    try {
+      // Asked for after the pictures (src/preload.ts), at the default priority: asked for at a low
+      // one, WebKit sometimes asked the server for every sound a second time.
+      response = await fetch(url);
+    } catch (e) {
+      throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
+    }
+    // A file the server does not have is a broken install; a format this browser lacks is not.
+    if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
+    return found(this.receive(sound.name, file, url, response));
+  }
+
+  private async receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
+    await this.bodies.promise;
+    let kept: Promise<void> = Promise.resolve();
+    const bytes = await this.queue
+      .run(async () => {
+        const read = await response.arrayBuffer();
+        // Kept for offline play at once, so that a reload soon after plays without network. Read
+        // once, whole: a cloned body is read at the pace of its slower reader.
+        kept = this.keep(url, new Response(read, { status: response.status, statusText: response.statusText, headers: response.headers }));
+        return read;
+      })
+      .catch((e: unknown) => {
+        // The game is running by now: better on without this sound than stopped.
+        console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
+        return null;
+      });
+    if (!bytes) return null;
+    const type = response.headers.get('content-type') ?? '';
+    const howl = await this.queue
+      .run(() => this.decode(new Blob([bytes], { type }), file))
+      .catch((e: unknown) => {
+        console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
+        return null;
+      });
+    await kept;
+    return howl;
+  }
+
+  /**
+   * Howler decodes a blob URL's bytes as it would a file's; the format comes from the file's name,
+   * and the file's URL rides in the fragment, which fetching ignores, so that a sound can still be
+   * told by its file.
+   */
+  private async decode(bytes: Blob, file: string): Promise<Howl | null> {
+    const { Howl, Howler } = await this.howler.loaded;
+    if (Howler.noAudio) return null;
+    const src = URL.createObjectURL(bytes);
+    return new Promise((resolve) => {
+      const howl = new Howl({
+        src: [`${src}#${assetUrl(file)}`],
+        format: [extensionOf(file)],
+        preload: true,
+        html5: false,
+        onload: () => {
+          URL.revokeObjectURL(src);
+          resolve(howl);
+        },
+        // The bytes are here, so this is a format the browser named but cannot decode after all.
+        onloaderror: () => {
+          URL.revokeObjectURL(src);
+          howl.unload();
+          resolve(null);
+        },
+      });
+    });
+  }
 }
 
-function audioRunning(): boolean {
-  const howler = library?.Howler;
-  return howler !== undefined && !howler.noAudio && howler.ctx !== undefined && howler.ctx !== null && howler.ctx.state === 'running';
+/** Safari's say in how a page's sound mixes with the rest of the device's (Safari 16.4 on). */
+interface AudioSessionNavigator {
+  audioSession?: { type: string };
+}
+
+/**
+ * Tells the browser, where it asks, that this is a game's sound: "ambient" sound is muted by an
+ * iPhone's ringer switch and mixes with a player's own music, which keeps playing, as other games'
+ * sound does. Said nothing, Safari treats the page's sound as media playback, which ignores the
+ * switch and stops the player's music. Elsewhere nothing changes.
+ */
+export function mixAsGame(nav: Navigator = navigator): void {
+  const session = (nav as AudioSessionNavigator).audioSession;
+  if (!session) return;
+  try {
+    session.type = 'ambient';
+  } catch {
+    // A browser that names the session but refuses the type plays as before.
+  }
+}
+
+/**
+ * The page's sound: its files fetched once, howler loaded once the first frame shows, the audio
+ * context kept in step with gestures and the page's visibility, and a backend per game to play.
+ */
+export class PageAudio {
+  readonly howler = new HowlerArrival();
+  readonly downloads: SoundDownloads;
+  private target: Window | null = null;
+  private pressed = false;
+
+  constructor(keep?: (url: string, response: Response) => Promise<void>) {
+    this.downloads = new SoundDownloads(this.howler, keep);
+  }
+
+  /**
+   * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them,
+   * and starts minding the audio context (AudioWake). `load` and `loadWake` are the page's own
+   * imports of them, so that the early entry, which starts the sounds' requests, carries no loader
+   * of its own. Settles once howler is loaded.
+   */
+  receive(load: () => Promise<HowlerLibrary>, loadWake: () => Promise<AudioWakeModule>): Promise<void> {
+    this.downloads.letIn();
+    const target = this.target;
+    if (target) void loadWake().then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
+    return this.howler.load(load);
+  }
+
+  /**
+   * From the page's start, before any sound is made: says how the page's sound mixes, and
+   * remembers a press, which unlocks audio even on the loading screen.
+   */
+  watch(target: Window = window): void {
+    this.target = target;
+    mixAsGame(target.navigator);
+    target.addEventListener('pointerdown', () => (this.pressed = true), { capture: true, once: true });
+  }
+
+  /** Plays a game's sounds; `clock` is the game's. */
+  backend(sounds: Iterable<FoundSound>, clock: () => number): HowlerSoundBackend {
+    return new HowlerSoundBackend(sounds, clock, this.howler);
+  }
 }
 
 interface Playing {
@@ -204,6 +328,7 @@ export class HowlerSoundBackend implements SoundBackend {
   constructor(
     sounds: Iterable<FoundSound>,
     private readonly clock: () => number,
+    private readonly audio: { running(): boolean },
   ) {
     for (const sound of sounds) {
       const held: Held = { duration: sound.duration, howl: undefined, waiting: new Map() };
@@ -245,7 +370,7 @@ export class HowlerSoundBackend implements SoundBackend {
   }
 
   private play(howl: Howl | null, request: SoundRequest, length: number): Playing {
-    const running = audioRunning();
+    const running = this.audio.running();
     let id: number | null = null;
     if (howl && (running || request.loop)) {
       id = howl.play();
@@ -270,33 +395,3 @@ export class HowlerSoundBackend implements SoundBackend {
 }
 
 const pitchOf = (request: SoundRequest): number => (request.pitch > 0 ? request.pitch : 1);
-
-/**
- * Audio needs a gesture to start, and phones suspend ("interrupt") it when the page is hidden or a
- * call comes in; it is resumed on the first press and whenever the page comes back.
- */
-export function keepAudioAlive(target: Window = window): void {
-  let unlocked = false;
-  const resume = (): void => {
-    const howler = library?.Howler;
-    const ctx = howler?.ctx;
-    if (!howler || !ctx || howler.noAudio || ctx.state === 'running' || ctx.state === 'closed') return;
-    ctx.resume().catch(() => {
-      // Refused without a gesture: the next press tries again.
-    });
-  };
-  const onGesture = (): void => {
-    unlocked = true;
-    resume();
-  };
-  target.addEventListener('pointerdown', onGesture, { capture: true });
-  target.addEventListener('pointerup', onGesture, { capture: true });
-  target.addEventListener('touchend', onGesture, { capture: true });
-  // Before the first gesture a resume is refused with a console warning, so only after it.
-  const onReturn = (): void => {
-    if (unlocked && target.document.visibilityState === 'visible') resume();
-  };
-  target.document.addEventListener('visibilitychange', onReturn);
-  target.addEventListener('focus', onReturn);
-  target.addEventListener('pageshow', onReturn);
-}

@@ -7,9 +7,16 @@ import { AUDIO_CACHE_PREFIX, audioCacheName } from './audioCacheName';
  */
 export const AUDIO_CACHE = audioCacheName(AUDIO_REVISION);
 
-/** Cache Storage exists only in secure contexts (https, localhost). */
+/**
+ * Cache Storage exists only in secure contexts (https, localhost); in a frame of no origin (a
+ * sandbox without allow-same-origin) even asking for it may throw.
+ */
 function cacheStorage(): CacheStorage | null {
-  return typeof caches === 'undefined' ? null : caches;
+  try {
+    return typeof caches === 'undefined' ? null : caches;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -30,9 +37,9 @@ export async function keepForOffline(url: string, response: Response): Promise<v
 
 /** Drops the sound caches of earlier builds. */
 export async function dropOldAudioCaches(): Promise<void> {
-  const storage = cacheStorage();
-  if (!storage) return;
   try {
+    const storage = cacheStorage();
+    if (!storage) return;
     const names = await storage.keys();
     await Promise.all(names.filter((n) => n.startsWith(AUDIO_CACHE_PREFIX) && n !== AUDIO_CACHE).map((n) => storage.delete(n)));
   } catch {

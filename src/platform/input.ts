@@ -31,7 +31,6 @@ export class PointerInput {
     this.listen('contextmenu', prevent, opts);
     this.listen('touchstart', preventMultiTouch, opts);
     this.listen('touchmove', prevent, opts);
-    this.listen('gesturestart', prevent, opts);
     this.listen('dblclick', prevent, opts);
   }
 
@@ -112,6 +111,17 @@ export class PointerInput {
     this.touches.clear();
     this.sink.push({ type: 'blur' });
   };
+}
+
+/**
+ * The page itself never zooms, while a pinch still reaches the game as two touches and zooms its
+ * camera: `touch-action: none` (page.css) keeps Chromium's and Firefox's fingers from zooming it,
+ * and Safari's own pinch, which takes no notice of that, is cancelled through its gesture events.
+ * Set from the page's start, so that a pinch on the loading screen does not zoom either. The
+ * viewport tag forbids no zoom, so a reader's own zoom setting (a browser's "force zoom") still works.
+ */
+export function keepPageUnzoomed(target: Window = window): void {
+  for (const type of ['gesturestart', 'gesturechange', 'gestureend']) target.addEventListener(type, prevent, { passive: false });
 }
 
 function prevent(e: Event): void {

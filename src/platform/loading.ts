@@ -1,6 +1,6 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { loadSound, type FoundSound, type SoundFile } from './audio';
+import { PageAudio, type FoundSound, type SoundFile } from './audio';
 import { dropOldAudioCaches } from './audioCache';
 import { assetUrl } from './urls';
 
@@ -17,6 +17,12 @@ export class AssetLoadError extends Error {}
 
 /** How long the files may take on a slow connection before the page says it cannot load them. */
 const LOAD_TIMEOUT_MS = 60_000;
+
+/**
+ * The page's sound, one for both of its entries: the early one starts the sounds' downloads, the
+ * game's own takes the same downloads and plays them.
+ */
+export const PAGE_AUDIO = new PageAudio();
 
 /** Each picture's load, by file: started by the page's early entry, or by the game's own loading. */
 const pictureLoads = new Map<string, Promise<ImageBitmap>>();
@@ -115,7 +121,7 @@ export function loadAssets(): Promise<LoadedAssets> {
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
     loadPicture(DOT),
-    Promise.all(soundFiles().map(loadSound)),
+    Promise.all(soundFiles().map((sound) => PAGE_AUDIO.downloads.load(sound))),
     loadFont(DEFAULT_FONT),
     loadFont(titleFont[1]),
   ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({

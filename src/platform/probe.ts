@@ -20,6 +20,8 @@ export interface PageProbe {
   readonly firstFrameAt: number | null;
   readonly level: number;
   readonly sceneFrame: number;
+  /** Seconds of game time the scene has run: the sum of its frames' steps, each at most the longest step. */
+  readonly sceneTime: number;
   readonly restarts: number;
   /** Game frames run since the page started. */
   readonly frames: number;
@@ -65,6 +67,9 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     },
     get sceneFrame() {
       return source.game?.scene.frame ?? 0;
+    },
+    get sceneTime() {
+      return source.game?.scene.time ?? 0;
     },
     get restarts() {
       return source.game?.restarts ?? 0;

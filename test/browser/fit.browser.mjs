@@ -23,6 +23,11 @@ async function assertFitted(page, winW, winH, shotName) {
   assert.ok(Math.abs(box.left - (winW - box.width) / 2) <= 1, `left ${box.left}`);
   assert.ok(Math.abs(box.top - (winH - box.height) / 2) <= 1, `top ${box.top}`);
 
+  // An upright phone's turn hint sits in the band above the view; the band is black around it.
+  const hintBottom = await page.evaluate(() => {
+    const el = document.getElementById('turn-hint');
+    return el && !el.hidden ? el.getBoundingClientRect().bottom : 0;
+  });
   const shot = await screenshot(page, shotName);
   const sx = shot.width / winW;
   const sy = shot.height / winH;
@@ -30,7 +35,7 @@ async function assertFitted(page, winW, winH, shotName) {
   assert.ok(shot.share(isBlack, ...inner) < 0.5, 'the game view is black');
   const bars =
     box.top >= 4
-      ? [shot.share(isBlack, 0, 0, shot.width, Math.floor((box.top - 1) * sy)), shot.share(isBlack, 0, Math.ceil((box.top + box.height + 1) * sy))]
+      ? [shot.share(isBlack, 0, Math.ceil((hintBottom + 1) * sy), shot.width, Math.floor((box.top - 1) * sy)), shot.share(isBlack, 0, Math.ceil((box.top + box.height + 1) * sy))]
       : [shot.share(isBlack, 0, 0, Math.floor((box.left - 1) * sx), shot.height), shot.share(isBlack, Math.ceil((box.left + box.width + 1) * sx), 0)];
   for (const bar of bars) assert.ok(bar > 0.999, `bar not black (${bar})`);
   return box;

@@ -192,6 +192,22 @@ for (const size of ORIENTATIONS) {
     }));
 }
 
+test('on a phone, a pinch on level 2 zooms the game\'s camera and never the page, whose viewport forbids no zoom', () =>
+  withGame(t, { level: 2, context: phone(ORIENTATIONS[1]) }, async ({ page }) => {
+    const { view } = await waitForFirstFrame(page);
+    const viewport = await page.evaluate(() => document.querySelector('meta[name="viewport"]').content);
+    assert.doesNotMatch(viewport, /user-scalable\s*=\s*(no|0)|maximum-scale/, 'the viewport forbids zooming');
+    const zoom = () => page.evaluate(() => window.__drevakh.camera('').zoom);
+    assert.equal(await zoom(), 1);
+    const touch = await fingers(page);
+    await touch.pinchOut({ x: view.left + view.width / 2, y: view.top + view.height / 2 }, 120);
+    await settle();
+    const zoomed = await zoom();
+    assert.ok(zoomed > 1.1, `the pinch zoomed the camera to ${zoomed} only`);
+    assert.deepEqual(await pageScroll(page), UNMOVED, 'the pinch zoomed the page');
+    await touch.detach();
+  }));
+
 test('turning the phone and resizing the window refit the view: 16:9, centred, inside the window and taps mapped through the new fit', () =>
   withGame(t, { context: phone(ORIENTATIONS[0]) }, async ({ page }) => {
     const sizes = [

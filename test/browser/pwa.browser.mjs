@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DIST } from '../../tools/serve.mjs';
-import { useBrowser, waitForServiceWorker, withGame } from './harness.mjs';
+import { useBrowser, waitForServiceWorker, waitForSounds, withGame } from './harness.mjs';
 
 const t = useBrowser();
 
@@ -130,6 +130,8 @@ test('the service worker precaches what the page loads, but the sounds and icons
 
 test('after a first visit the browser holds the sound format it played, and only that one', () =>
   withGame(t, {}, async ({ page }) => {
+    // The page keeps each sound as it takes it in, one after another from the first frame on.
+    await waitForSounds(page);
     const held = await page.evaluate(async () => {
       const names = await caches.keys();
       const audio = names.filter((n) => n.startsWith('drevakh-audio-'));

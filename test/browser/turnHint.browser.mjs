@@ -1,5 +1,5 @@
-// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, over the
-// view, to turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never
+// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, in the black
+// band above the view (over the view only where that band is low), to turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never
 // reaches the game; the game itself plays on, upright too.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -27,6 +27,11 @@ function hint(page) {
       font: getComputedStyle(el).fontFamily,
       picture: getComputedStyle(picture).backgroundImage,
       pictureHeight: picture.getBoundingClientRect().height,
+      fontSizes: ['.turn-hint-title', '.turn-hint-dismiss'].map((c) => parseFloat(getComputedStyle(el.querySelector(c)).fontSize)),
+      linesInside: ['.turn-hint-title', '.turn-hint-dismiss'].every((c) => {
+        const line = el.querySelector(c).getBoundingClientRect();
+        return line.top >= r.top && line.bottom <= r.bottom && line.height > 0;
+      }),
       view: window.__drevakh.view,
     };
   });
@@ -65,7 +70,7 @@ function gameSide(page) {
   }));
 }
 
-test('upright, the hint asks in Chinese to turn the phone, with its picture, over the upper middle of the view', async () => {
+test('upright, the hint asks in Chinese to turn the phone, with its picture, in the black band above the view', async () => {
   const game = await openUpright();
   try {
     const { page } = game;
@@ -76,11 +81,13 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, ove
     assert.match(h.font, /^DrevakhSans\b/);
     assert.match(h.picture, /turn-phone\.svg/);
     assert.ok(h.pictureHeight > 40, `the picture is ${h.pictureHeight} px tall`);
-    // Over the view's upper middle, leaving the bands black and the view's lower part free.
+    // Above the view, all of which stays in sight, and inside the window.
     const v = h.view;
-    const inView = h.box.left >= v.left && h.box.right <= v.left + v.width && h.box.top >= v.top;
-    assert.ok(inView && h.box.bottom < v.top + v.height * 0.7 && h.box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
+    assert.ok(h.box.top >= 0 && h.box.bottom <= v.top && h.box.left >= 0 && h.box.right <= UPRIGHT.width, JSON.stringify(h));
     assert.ok(Math.abs((h.box.left + h.box.right) / 2 - (v.left + v.width / 2)) <= 1, `not centred: ${JSON.stringify(h)}`);
+    // Legible on a phone: the smaller line at 14 px at least, both lines whole inside the panel.
+    assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
+    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
     const picture = await page.evaluate(async () => {
       const res = await fetch(getComputedStyle(document.querySelector('.turn-hint-picture')).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
       return { status: res.status, type: res.headers.get('content-type') };
@@ -92,6 +99,25 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, ove
     const where = [h.box.left * k, h.box.top * k, h.box.right * k, h.box.bottom * k];
     assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...where) > 0.002, 'no blue arrow on the hint');
     assert.ok(shot.share((r, g, b) => r > 230 && g > 230 && b > 230, ...where) > 0.01, 'no white phone or text on the hint');
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('where the band above the view is low, the hint sits over the view\'s upper middle, its lines still legible', async () => {
+  const game = await openGameAt(t, 1, { ...phone, viewport: { width: 500, height: 560 } });
+  try {
+    const { page } = game;
+    await game.navigated;
+    await waitTillUncovered(page);
+    const h = await hint(page);
+    assert.equal(h.shown, true);
+    const v = h.view;
+    const inView = h.box.left >= v.left && h.box.right <= v.left + v.width && h.box.top >= v.top;
+    assert.ok(inView && h.box.bottom < v.top + v.height * 0.7 && h.box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
+    assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
+    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
     assertNoProblems(game.problems);
   } finally {
     await game.close();

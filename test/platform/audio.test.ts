@@ -1,8 +1,21 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SoundRequest } from '../../src/engine/sound';
 
 // howler needs a browser; a stand-in records what the backend asks of it.
-const audio = vi.hoisted(() => ({ state: 'running' as 'running' | 'suspended' }));
+const audio = vi.hoisted(() => ({
+  state: 'running' as AudioContextState,
+  calls: [] as string[],
+  resume() {
+    this.calls.push('resume');
+    this.state = 'running';
+    return Promise.resolve();
+  },
+  suspend() {
+    this.calls.push('suspend');
+    this.state = 'suspended';
+    return Promise.resolve();
+  },
+}));
 vi.mock('howler', () => {
   class Howl {
     readonly played: { id: number; loop: boolean; volume: number; rate: number; stopped: boolean }[] = [];
@@ -27,11 +40,12 @@ vi.mock('howler', () => {
       return p !== undefined && !p.stopped;
     }
   }
-  return { Howl, Howler: { noAudio: false, get ctx() { return { state: audio.state }; } } };
+  return { Howl, Howler: { noAudio: false, ctx: audio } };
 });
 
 const { Howl } = await import('howler');
-const { HowlerSoundBackend, receiveSounds } = await import('../../src/platform/audio');
+const { HowlerArrival, HowlerSoundBackend, mixAsGame, PageAudio, SoundDownloads } = await import('../../src/platform/audio');
+const { AudioWake } = await import('../../src/platform/audioWake');
 interface FakeHowl {
   readonly played: { loop: boolean; volume: number; stopped: boolean }[];
 }
@@ -50,7 +64,8 @@ function onTheWay(name: string, duration: number) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('sounds started before their file has arrived', () => {
-  beforeAll(() => receiveSounds(() => import('howler')));
+  const howler = new HowlerArrival();
+  beforeAll(() => howler.load(() => import('howler')));
   let now: number;
   beforeEach(() => {
     now = 0;
@@ -60,7 +75,7 @@ describe('sounds started before their file has arrived', () => {
   it('a looped one starts when its file arrives and holds its channel meanwhile; a short one is skipped but keeps its time', async () => {
     const music = onTheWay('music', 60);
     const click = onTheWay('click', 0.5);
-    const backend = new HowlerSoundBackend([music.sound, click.sound], () => now);
+    const backend = new HowlerSoundBackend([music.sound, click.sound], () => now, howler);
     const loop = backend.start(MUSIC);
     const short = backend.start(CLICK);
     expect([backend.isPlaying(loop), backend.isPlaying(short)]).toEqual([true, true]);
@@ -83,7 +98,7 @@ describe('sounds started before their file has arrived', () => {
 
   it('a looped one stopped before its file arrives never starts', async () => {
     const music = onTheWay('music', 60);
-    const backend = new HowlerSoundBackend([music.sound], () => now);
+    const backend = new HowlerSoundBackend([music.sound], () => now, howler);
     backend.stop(backend.start(MUSIC));
     const howl = newHowl();
     music.arrive(howl);
@@ -93,7 +108,7 @@ describe('sounds started before their file has arrived', () => {
 
   it('a file that never plays (download broken off) leaves a looped sound counting as playing until stopped', async () => {
     const music = onTheWay('music', 60);
-    const backend = new HowlerSoundBackend([music.sound], () => now);
+    const backend = new HowlerSoundBackend([music.sound], () => now, howler);
     const loop = backend.start(MUSIC);
     music.arrive(null);
     await settle();
@@ -107,7 +122,7 @@ describe('sounds started before their file has arrived', () => {
     audio.state = 'suspended';
     const music = onTheWay('music', 60);
     const click = onTheWay('click', 0.5);
-    const backend = new HowlerSoundBackend([music.sound, click.sound], () => now);
+    const backend = new HowlerSoundBackend([music.sound, click.sound], () => now, howler);
     backend.start(MUSIC);
     const musicHowl = newHowl();
     const clickHowl = newHowl();
@@ -120,5 +135,130 @@ describe('sounds started before their file has arrived', () => {
     audio.state = 'running';
     backend.start(CLICK);
     expect(clickHowl.played).toHaveLength(1);
+  });
+});
+
+/** A window as the audio watches it: its events, its document's visibility, its navigator. */
+function fakeWindow(navigator: object = {}) {
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const win = Object.assign(new EventTarget(), { document: doc, navigator });
+  const fire = (on: EventTarget, type: string) => on.dispatchEvent(new Event(type));
+  return {
+    win: win as unknown as Window,
+    press: () => fire(win, 'pointerdown'),
+    hide: (how: 'visibilitychange' | 'pagehide') => {
+      doc.visibilityState = 'hidden';
+      fire(how === 'pagehide' ? win : doc, how);
+    },
+    show: (how: 'visibilitychange' | 'pageshow' | 'focus') => {
+      doc.visibilityState = 'visible';
+      fire(how === 'visibilitychange' ? doc : win, how);
+    },
+    focusWhileHidden: () => fire(win, 'focus'),
+  };
+}
+
+describe('the audio context follows the page', () => {
+  const howler = new HowlerArrival();
+  beforeAll(() => howler.load(() => import('howler')));
+  beforeEach(() => {
+    audio.calls = [];
+  });
+
+  it.each([
+    ['visibilitychange', 'visibilitychange'],
+    ['pagehide', 'pageshow'],
+    ['visibilitychange', 'focus'],
+  ] as const)('once unlocked, suspends on %s and resumes on %s', (hide, show) => {
+    audio.state = 'suspended';
+    const page = fakeWindow();
+    new AudioWake(howler).watch(page.win);
+    page.press();
+    expect(audio.state).toBe('running');
+    page.hide(hide);
+    expect(audio.state).toBe('suspended');
+    page.show(show);
+    expect(audio.calls).toEqual(['resume', 'suspend', 'resume']);
+    expect(audio.state).toBe('running');
+  });
+
+  it('never resumes before the first gesture, nor while the page is still hidden', () => {
+    audio.state = 'running';
+    const page = fakeWindow();
+    new AudioWake(howler).watch(page.win);
+    page.hide('visibilitychange');
+    page.show('visibilitychange');
+    page.show('pageshow');
+    expect(audio.calls).toEqual(['suspend']);
+    page.press();
+    page.hide('pagehide');
+    page.focusWhileHidden();
+    expect(audio.calls).toEqual(['suspend', 'resume', 'suspend']);
+    expect(audio.state).toBe('suspended');
+  });
+
+  it('a press on the loading screen, before howler and the watch on the page came in, counts as unlocking', async () => {
+    audio.state = 'suspended';
+    const page = fakeWindow();
+    const pageAudio = new PageAudio(async () => {});
+    pageAudio.watch(page.win);
+    page.press();
+    await pageAudio.receive(
+      () => import('howler'),
+      () => import('../../src/platform/audioWake'),
+    );
+    await settle();
+    audio.state = 'running';
+    page.hide('pagehide');
+    page.show('pageshow');
+    expect(audio.calls).toEqual(['suspend', 'resume']);
+  });
+
+  it('before howler is in, the page coming and going asks nothing of it', () => {
+    const page = fakeWindow();
+    new AudioWake(new HowlerArrival()).watch(page.win);
+    page.press();
+    page.hide('pagehide');
+    page.show('pageshow');
+    expect(audio.calls).toEqual([]);
+  });
+});
+
+describe('how the page says its sound mixes', () => {
+  afterEach(() => {
+    audio.state = 'running';
+  });
+
+  it('says "ambient" where the browser asks, before any sound, and is silent elsewhere', () => {
+    const session = { type: 'auto' };
+    const page = fakeWindow({ audioSession: session });
+    new PageAudio(async () => {}).watch(page.win);
+    expect(session.type).toBe('ambient');
+    expect(() => mixAsGame({} as Navigator)).not.toThrow();
+    const refusing = { audioSession: Object.defineProperty({}, 'type', { set: () => { throw new TypeError('no'); } }) };
+    expect(() => mixAsGame(refusing as unknown as Navigator)).not.toThrow();
+  });
+});
+
+describe('sound downloads', () => {
+  it('hold each sound once, however often it is asked for, and tell a file the server lacks at once', async () => {
+    vi.stubGlobal('Audio', class { canPlayType = (type: string) => (type.includes('webm') ? 'probably' : ''); });
+    vi.stubGlobal('navigator', { userAgent: 'test' });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response('', { status: url.includes('gone') ? 404 : 200 });
+    });
+    try {
+      const downloads = new SoundDownloads(new HowlerArrival(), async () => {});
+      const music = { name: 'music', files: ['audio/music.m4a', 'audio/music.webm'], duration: 60 };
+      downloads.preload([music]);
+      const [a, b] = await Promise.all([downloads.load(music), downloads.load(music)]);
+      expect(a).toBe(b);
+      expect(fetched).toEqual(['/audio/music.webm']);
+      await expect(downloads.load({ name: 'gone', files: ['audio/gone.webm'], duration: 1 })).rejects.toThrow('HTTP status 404');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,7 +6,8 @@ import puppeteer from 'puppeteer-core';
 import { VIEWPORT } from './drivers.mjs';
 import { watchPage } from './page.mjs';
 
-export async function launchFirefox({ executablePath, env, headless }) {
+/** `prefs` adds to the profile's preferences (a private window's, a full disk's). */
+export async function launchFirefox({ executablePath, env, headless, prefs = {} }) {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath,
@@ -14,7 +15,7 @@ export async function launchFirefox({ executablePath, env, headless }) {
     defaultViewport: VIEWPORT,
     // The engine's own messages (a deprecation, a policy refusal) never reach BiDi's log; with this
     // they are written to the browser's standard error, read below.
-    extraPrefsFirefox: { 'devtools.console.stdout.content': true, ...(headless ? { 'webgl.disabled': true } : {}) },
+    extraPrefsFirefox: { 'devtools.console.stdout.content': true, ...(headless ? { 'webgl.disabled': true } : {}), ...prefs },
     // The window is made larger than the viewport it is asked for, so it never clips it.
     args: ['--width=1600', '--height=1000'],
     env: headless ? withoutDisplay({ ...process.env, ...env }) : { ...process.env, ...env },
