@@ -70,7 +70,9 @@ for (const [i, lhr] of results.entries()) {
   console.log(`  total blocking time      ${tbt} ms  (goal ≤ ${AUDIT_GOALS.totalBlockingTimeMs} ms)`);
   console.log(`  first contentful paint   ${ms(lhr, 'first-contentful-paint')} ms, largest ${ms(lhr, 'largest-contentful-paint')} ms`);
   console.log(`  main-thread work         ${ms(lhr, 'mainthread-work-breakdown')} ms, scripts ${ms(lhr, 'bootup-time')} ms`);
-  const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
+  const details = lhr.audits['long-tasks']?.details;
+  /** @type {{ duration: number, startTime: number, url: string }[]} */
+  const longTasks = details && 'items' in details ? /** @type {any[]} */ (details.items) : [];
   for (const task of longTasks.slice(0, 5)) console.log(`      long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms: ${task.url}`);
 }
 if (values.json) await writeFile(path.resolve(values.json), JSON.stringify(results.length === 1 ? results[0] : results, null, 1));
