@@ -173,10 +173,21 @@ function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run
  * The frame loop's first tick then plays the second frame, with a full-rate frame's step, as the
  * first had. Returns whether it was played; with no time left the loop's first tick plays it.
  */
-function playFirstFrameAhead(run: Run): boolean {
+function playFirstFrameAhead(run: Run, app: PixiApp): boolean {
   if (performance.now() >= LOADING_ENDS_AT) return false;
   run.play(FULL_RATE_STEP);
+  sendToGpu(app);
   return true;
+}
+
+/**
+ * Hands the drawing made so far to the GPU to carry out now. A browser holds a hidden canvas's
+ * drawing commands until it is shown: the first frame's GPU work (its programs compiled, its
+ * textures sent; under a software rasteriser a long wait) would then hold up the frame that shows
+ * it, rather than run while the loading screen waits out its time.
+ */
+function sendToGpu(app: PixiApp): void {
+  (app.renderer as { gl?: WebGLRenderingContext }).gl?.flush();
 }
 
 /**
@@ -296,7 +307,7 @@ async function start(): Promise<void> {
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
   const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
-  const playedAhead = playFirstFrameAhead(run);
+  const playedAhead = playFirstFrameAhead(run, loaded.app);
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, fit);
   const { loop, reveal } = frameLoop(page, run, canvas, showHint);
