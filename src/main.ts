@@ -190,6 +190,30 @@ function sendToGpu(app: PixiApp): void {
   (app.renderer as { gl?: WebGLRenderingContext }).gl?.flush();
 }
 
+/** Time left in the loading screen below which the audio is not warmed up ahead (see warmUpAudio). */
+const AUDIO_WARM_UP_MS = 150;
+
+/**
+ * Makes an audio context and closes it at once, in a task of its own while the loading screen
+ * waits out its time. A page's first audio context costs by far the most (the browser asks the
+ * system about its sound output: some 60 ms on a slow phone, a long task while the game plays),
+ * and howler makes its own only once the game shows, when that time is the player's; after this
+ * one, howler's takes a few milliseconds. Nothing plays on it, so nothing is heard any sooner.
+ * With too little time left it is not made, and howler's costs what it did.
+ */
+function warmUpAudioAhead(): void {
+  setTimeout(() => {
+    if (performance.now() > LOADING_ENDS_AT - AUDIO_WARM_UP_MS) return;
+    const Context = window.AudioContext as typeof AudioContext | undefined;
+    if (!Context) return;
+    try {
+      void new Context().close().catch(() => {});
+    } catch {
+      // No sound here at all: howler finds that out for itself.
+    }
+  }, 0);
+}
+
 /**
  * Puts the canvas in the page, hidden until `reveal`, fitted to the window and kept fitted, with
  * the turn hint over it once `showHint` is called. The player's pointer is not the game's yet: see
@@ -308,6 +332,7 @@ async function start(): Promise<void> {
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
   const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
   const playedAhead = playFirstFrameAhead(run, loaded.app);
+  if (playedAhead) warmUpAudioAhead();
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, fit);
   const { loop, reveal } = frameLoop(page, run, canvas, showHint);
