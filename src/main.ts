@@ -321,16 +321,32 @@ async function startForTests(page: PageParts, loaded: Loaded, run: Run): Promise
   });
 }
 
+/**
+ * Lets the page's thread see to whatever waits (input, a paint, the network's pieces) between two
+ * steps of the start, while the loading screen still has time left: each step is then a task of its
+ * own rather than one long one. With no time left the start goes straight on, so that the first
+ * frame comes no later.
+ */
+async function yieldWhileLoading(): Promise<void> {
+  if (performance.now() >= LOADING_ENDS_AT) return;
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) await scheduler.yield();
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start(): Promise<void> {
   const page = preparePage();
   const loaded = await load(page, currentFit());
   if (!loaded) return;
+  await yieldWhileLoading();
   const run = makeRun(page, loaded);
   if (testHooksAsked()) return startForTests(page, loaded, run);
 
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
+  await yieldWhileLoading();
   const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
+  await yieldWhileLoading();
   const playedAhead = playFirstFrameAhead(run, loaded.app);
   if (playedAhead) warmUpAudioAhead();
   await waitUntil(LOADING_ENDS_AT);
