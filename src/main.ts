@@ -182,12 +182,17 @@ function playFirstFrameAhead(run: Run, app: PixiApp): boolean {
 
 /**
  * Hands the drawing made so far to the GPU to carry out now. A browser holds a hidden canvas's
- * drawing commands until it is shown: the first frame's GPU work (its programs compiled, its
- * textures sent; under a software rasteriser a long wait) would then hold up the frame that shows
- * it, rather than run while the loading screen waits out its time.
+ * drawing until it is shown: the first frame's GPU work (its programs compiled, its textures sent;
+ * under a software rasteriser a long wait) would then hold up the frame that shows it, rather than
+ * run while the loading screen waits out its time. A flush alone only passes the commands on; the
+ * fence, which the GPU can signal only once it has done all before it, has them carried out.
  */
 function sendToGpu(app: PixiApp): void {
-  (app.renderer as { gl?: WebGLRenderingContext }).gl?.flush();
+  const gl = (app.renderer as { gl?: WebGLRenderingContext | WebGL2RenderingContext }).gl;
+  if (!gl) return;
+  const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+  gl.flush();
+  if (fence && 'deleteSync' in gl) gl.deleteSync(fence);
 }
 
 /** Time left in the loading screen below which the audio is not warmed up ahead (see warmUpAudio). */
