@@ -195,7 +195,7 @@ function sendToGpu(app: PixiApp): void {
   if (fence && 'deleteSync' in gl) gl.deleteSync(fence);
 }
 
-/** Time left in the loading screen below which the audio is not warmed up ahead (see warmUpAudio). */
+/** Time left in the loading screen below which the audio is not warmed up ahead (see warmUpAudioAhead). */
 const AUDIO_WARM_UP_MS = 150;
 
 /**
