@@ -55,7 +55,10 @@ export class SceneDrawing {
       layer.position.set(cam.viewWidth / 2 - cam.centerX * cam.zoom, cam.viewHeight / 2 - cam.centerY * cam.zoom);
     }
     const mark = ++this.mark;
-    for (const obj of scene.everything()) {
+    // Walked in place, by index: drawing makes and deletes no object, and this runs every frame.
+    const objects = scene.everythingInPlace();
+    for (let i = 0; i < objects.length; i++) {
+      const obj = objects[i];
       let entry = this.seen.get(obj.id);
       if (!entry) {
         // An object gets its view once it first shows. Most bodies never do (what shows of them is
