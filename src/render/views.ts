@@ -30,8 +30,9 @@ const MAX_SPARE_SPRITES = 32;
 
 export interface ViewOptions {
   /**
-   * How glowing bodies glow: true, as a mesh batched with the bodies; false, for a renderer that
-   * draws no meshes (Pixi's Canvas 2D), as a picture of the same ring.
+   * How glowing bodies glow and outlines are drawn: true, as meshes batched with the bodies; false,
+   * for a renderer that draws no meshes (Pixi's Canvas 2D), as a picture of the same ring and a
+   * nine-slice sprite.
    */
   readonly glow: boolean;
 }
@@ -113,7 +114,7 @@ class SpriteView implements ObjectView {
       this.display.addChild(this.glow.display);
     }
     if (effect?.type === 'outline') {
-      this.outline = new SpriteOutline();
+      this.outline = new SpriteOutline(options.glow);
       this.display.addChild(this.outline.display);
     }
   }
