@@ -12,7 +12,7 @@ import { RunRecorder } from './game/recording';
 import { GAME_SETTINGS } from './game/settings';
 import { fitView, renderResolution, type ViewFit } from './platform/fit';
 import { FullscreenRequester } from './platform/fullscreen';
-import { keepPageUnzoomed, PointerInput } from './platform/input';
+import { keepPageUnzoomed, PointerInput } from './platform/pointerInput';
 import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './platform/loading';
 import { FrameLoop, FULL_RATE_STEP } from './platform/loop';
 import { installProbe, type ProbeSource } from './platform/probe';

@@ -24,6 +24,9 @@ function afterOnlineVisit(offline) {
   return withGame(t, { prepare: record }, async (game) => {
     // The worker activates only once its install has fetched the whole precache.
     assert.equal((await waitForServiceWorker(game.page)).controller, `${t.url}sw.js`);
+    // The sounds go to howler one at a time after the first frame; a page left before the last
+    // has would cut its read short, which is the page's own affair and no offline fault.
+    await game.page.waitForFunction(() => window.__drevakh.soundsArrived, null, { timeout: 30_000, polling: 50 });
     assertNoProblems(game.problems);
     await offline(game, requests);
   });
