@@ -145,10 +145,9 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     resolution: options.resolution,
     autoDensity: false,
     // Multisampling smooths the edges of shapes, and every edge the game draws is already soft in
-    // its picture (bodies, glows, dots, letters), so it shows nothing: the screens drawn with it
-    // and without differ in under 0.1 % of their pixels, by a shade. It still costs every frame a
-    // framebuffer several times the screen's size, and a software rasteriser could then no longer
-    // keep up with the display.
+    // its picture (bodies, glows, dots, letters), so it shows nothing the reference pictures can
+    // tell apart. It still costs every frame a framebuffer several times the screen's size
+    // (docs/performance.md).
     antialias: false,
     background: 0x000000,
     backgroundAlpha: 1,
