@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
  * modules registers and the game never uses at start, and the build leaves it out:
  *
  *   - masks and the extractor: the game sets no mask and reads no pixels back;
+ *   - the greeting Pixi's renderer writes to the console: the game asks for none;
  *   - video textures: the game shows none;
  *   - the Canvas 2D renderer's pipes: its own chunk registers them (src/render/canvasRenderer.ts);
  *   - the WebGPU renderer's pipes: the game never asks for WebGPU;
@@ -23,8 +24,9 @@ const LEFT_OUT: readonly { readonly module: string; readonly names: readonly str
   { module: 'rendering/init.mjs', names: ['AlphaMask', 'ColorMask', 'StencilMask', 'VideoSource'] },
   {
     module: 'rendering/renderers/shared/system/SharedSystems.mjs',
-    // The colour mask pipe stays: every render asks it to start, mask or none.
-    names: ['AlphaMaskPipe', 'StencilMaskPipe', 'ExtractSystem', 'GenerateTextureSystem'],
+    // The colour mask pipe stays: every render asks it to start, mask or none. The greeting in
+    // the console is one the game turns off (\`hello: false\`).
+    names: ['AlphaMaskPipe', 'StencilMaskPipe', 'ExtractSystem', 'GenerateTextureSystem', 'HelloSystem'],
   },
   { module: 'rendering/renderers/gl/WebGLRenderer.mjs', names: ['GlGraphicsAdaptor'] },
   // Its text pipe, despite the name, draws every renderer's texts; only the text system is the Canvas one's.

@@ -37,7 +37,8 @@ export function detach<V extends Vocabulary>(obj: GameObject<V>): void {
 
 /** Moves every attached object to its parent's place; an orphan stays where it was last put. */
 export function followParents<V extends Vocabulary>(objects: readonly GameObject<V>[]): void {
-  for (const obj of objects) {
+  for (let i = 0; i < objects.length; i++) {
+    const obj = objects[i];
     const att = obj.attachment;
     if (!att || att.parent.deleted) continue;
     const p = att.parent;

@@ -7,9 +7,12 @@ import type { Scene } from './scene';
  */
 export function updateBehaviours(scene: Scene): void {
   const dt = scene.dt;
-  const objects = scene.everything();
+  // Walked in place up to its length now: an emitter's end deletes, which leaves its object marked.
+  const objects = scene.everythingInPlace();
+  const n = objects.length;
   followParents(objects);
-  for (const obj of objects) {
+  for (let i = 0; i < n; i++) {
+    const obj = objects[i];
     if (obj.tweens.length > 0) {
       for (const tween of obj.tweens.slice()) {
         tween.elapsed += dt;

@@ -11,14 +11,18 @@ export interface Particle {
   life: number;
 }
 
+/**
+ * Particles that have died, kept to be born again, by any emitter: the player's sparkles alone are
+ * a hundred new particles a second, every tap's jet lives under a second, and on a phone every
+ * collection of the garbage they leave is a late frame. A particle born again is given every value
+ * anew, so which one comes back changes nothing; the list is never longer than the most particles
+ * ever alive at once.
+ */
+const spare: Particle[] = [];
+
 /** One particle emitter's live state; particles live in scene coordinates once emitted. */
 export class EmitterState {
   readonly particles: Particle[] = [];
-  /**
-   * Particles that have died, kept to be born again: the player's sparkles alone are a hundred new
-   * particles a second, and on a phone every collection of the garbage they leave is a late frame.
-   */
-  private readonly spare: Particle[] = [];
   emitted = 0;
   private carry = 0;
   zoneRadius: number;
@@ -48,7 +52,7 @@ export class EmitterState {
       const p = particles[i];
       p.age += dt;
       if (p.age >= p.life) {
-        this.spare.push(p);
+        spare.push(p);
         continue;
       }
       p.x += p.vx * dt;
@@ -66,7 +70,7 @@ export class EmitterState {
       const zoneDist = Math.sqrt(rng.next()) * this.zoneRadius;
       const dir = toRadians(angleDeg + (rng.next() - 0.5) * def.cone);
       const speed = rng.range(this.minSpeed, this.maxSpeed);
-      const p = this.spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 0 };
+      const p = spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 0 };
       p.x = x + Math.cos(zoneAngle) * zoneDist;
       p.y = y + Math.sin(zoneAngle) * zoneDist;
       p.vx = Math.cos(dir) * speed;

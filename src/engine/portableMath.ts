@@ -6,9 +6,9 @@ import sin from '@stdlib/math-base-special-sin';
 /**
  * The same trigonometry in every JavaScript engine, so that a run recorded in a browser replays
  * headless. The language leaves the last bits of `Math.sin`, `cos`, `atan2` and `hypot` to each
- * engine, and engines differ: Chromium 156 and Node 20 disagree on 3 to 18 % of arguments. One bit
- * in an ejection's direction grows, collision by collision, into another run within a minute of
- * play. These are written in plain arithmetic, which every engine rounds alike; measured against
+ * engine, and engines differ: a browser and Node can disagree on a sizeable share of arguments.
+ * One bit in an ejection's direction grows, collision by collision, into another run within a
+ * minute of play. These are written in plain arithmetic, which every engine rounds alike; measured against
  * 120-bit references they are within 1.5 units in the last place (Node's own within 1.2), and they
  * cost up to a third more time a call.
  *

@@ -160,6 +160,17 @@ export class Scene<V extends Vocabulary = Vocabulary> {
     return this.live(kind).slice();
   }
 
+  /**
+   * As `all`, copied into `into` (emptied first), a list its caller keeps from frame to frame, so
+   * that a rule which runs every frame makes no list each time.
+   */
+  allInto(kind: V['kind'], into: GameObject<V>[]): GameObject<V>[] {
+    const list = this.live(kind);
+    into.length = list.length;
+    for (let i = 0; i < list.length; i++) into[i] = list[i];
+    return into;
+  }
+
   /** Live instances of a kind without copying; do not delete while walking it. */
   live(kind: V['kind']): readonly GameObject<V>[] {
     const list = this.byKind.get(kind);
@@ -182,8 +193,17 @@ export class Scene<V extends Vocabulary = Vocabulary> {
 
   /** Every live object in creation order. */
   everything(): GameObject<V>[] {
+    return this.everythingInPlace().slice();
+  }
+
+  /**
+   * Every live object in creation order without copying, for the walks of every frame: a walk up
+   * to the length it had at the start sees what a copy would. An object made meanwhile comes after
+   * that length, and one deleted stays in the list, marked (compacting makes a new list).
+   */
+  everythingInPlace(): readonly GameObject<V>[] {
     if (this.deletions > 0) this.compact();
-    return this.objects.slice();
+    return this.objects;
   }
 
   // Rules' services -----------------------------------------------------------------------------

@@ -16,9 +16,15 @@ export const noSmartEnemyLeft: WinTest = (scene) => scene.count('SmartEnemy') ==
 
 /** Strictly wider than every remaining `Enemy` and `SmartEnemy`; with none left, any player wins. */
 export const widerThanEveryEnemy: WinTest = (scene) => {
+  // Asked on every frame: walked by index, with nothing made.
   let widest = 0;
-  for (const kind of ENEMY_KINDS) for (const e of scene.live(kind)) widest = Math.max(widest, e.width);
-  return scene.live('Player').some((p) => p.width > widest);
+  for (const kind of ENEMY_KINDS) {
+    const enemies = scene.live(kind);
+    for (let i = 0; i < enemies.length; i++) widest = Math.max(widest, enemies[i].width);
+  }
+  const players = scene.live('Player');
+  for (let i = 0; i < players.length; i++) if (players[i].width > widest) return true;
+  return false;
 };
 
 export function lossTest(level: number): Rule {

@@ -38,18 +38,35 @@ function removePlayer(scene: Scene, player: GameObject): void {
   for (const floaties of scene.all('InternalFloaties')) scene.delete(floaties);
 }
 
+/**
+ * The lists the contact rules walk while they delete, kept from frame to frame (emptied after each
+ * walk, so that no gone object is held): these rules run on every frame.
+ */
+const playersNow: GameObject[] = [];
+const bodiesNow: GameObject[] = [];
+const blobsNow: GameObject[] = [];
+
 /** The player against every enemy, then every smart enemy; a tie in width goes to the player. */
 function playerContacts(scene: Scene): void {
+  playerMeetsEnemies(scene);
+  playersNow.length = 0;
+  bodiesNow.length = 0;
+}
+
+function playerMeetsEnemies(scene: Scene): void {
   // Nothing here makes a player, and a player removed is marked deleted: one list serves every body.
-  const players = scene.all('Player');
+  const players = scene.allInto('Player', playersNow);
   for (const kind of ENEMY_KINDS) {
-    for (const b of scene.all(kind)) {
+    const bodies = scene.allInto(kind, bodiesNow);
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
       if (b.deleted) continue;
       const first = scene.first('Player');
       if (!first) return;
       // Touching is measured with the first player's width, as the rule reads.
       const reach = (first.width + b.width) / 2;
-      for (const player of players) {
+      for (let k = 0; k < players.length; k++) {
+        const player = players[k];
         if (player.deleted || b.deleted || !within(player, b, reach)) continue;
         rumble(scene);
         if (player.width >= b.width) {
@@ -96,21 +113,40 @@ function smartEnemyContacts(scene: Scene): void {
  * flying into: a fresh blob on the player's rim is leaving it.
  */
 function ejectedMatter(scene: Scene): void {
-  const blobs = scene.all('EmittedMaterial');
-  if (blobs.length === 0) return;
+  if (scene.count('EmittedMaterial') === 0) return;
+  blobsMeetBodies(scene, scene.allInto('EmittedMaterial', blobsNow));
+  blobsNow.length = 0;
+  bodiesNow.length = 0;
+}
+
+/** Each body's centre and width, by its place in `bodiesNow`; grown as needed, never shrunk. */
+let bx = new Float64Array(64);
+let by = new Float64Array(64);
+let bw = new Float64Array(64);
+
+function blobsMeetBodies(scene: Scene, blobs: readonly GameObject[]): void {
   // Ejected matter never removes a body, so the bodies are listed once for every blob, with their
   // centres and widths at hand: thousands of blobs meet each body on every frame. Positions do not
   // change within the rules; widths do, and are read again after each absorption.
-  const bodies = PLACED_BODY_KINDS.flatMap((kind) => scene.live(kind));
+  const bodies = bodiesNow;
+  bodies.length = 0;
+  for (const kind of PLACED_BODY_KINDS) {
+    const live = scene.live(kind);
+    for (let i = 0; i < live.length; i++) bodies.push(live[i]);
+  }
   const n = bodies.length;
-  const bx = new Float64Array(n);
-  const by = new Float64Array(n);
-  const bw = new Float64Array(n);
-  bodies.forEach((b, i) => {
+  if (bx.length < n) {
+    const size = Math.max(n, bx.length * 2);
+    bx = new Float64Array(size);
+    by = new Float64Array(size);
+    bw = new Float64Array(size);
+  }
+  for (let i = 0; i < n; i++) {
+    const b = bodies[i];
     bx[i] = b.centerX;
     by[i] = b.centerY;
     bw[i] = b.width;
-  });
+  }
   for (const m of blobs) {
     const mx = m.centerX;
     const my = m.centerY;

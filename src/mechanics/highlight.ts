@@ -13,10 +13,16 @@ export function highlightByRelativeSize(scene: Scene): void {
   // Each image has one body, so body by body comes to the same as all the narrower, then all the
   // wider; walked in place, with no lists made, as this runs on every frame.
   for (const kind of ENEMY_KINDS) {
-    for (const b of scene.live(kind)) {
+    const bodies = scene.live(kind);
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
       const glow = b.width < p ? true : b.width > p ? false : null;
       if (glow === null) continue;
-      for (const img of b.attached) if (ENEMY_IMAGES.includes(img.kind)) img.effects.Effect = glow;
+      const attached = b.attached;
+      for (let k = 0; k < attached.length; k++) {
+        const img = attached[k];
+        if (ENEMY_IMAGES.includes(img.kind)) img.effects.Effect = glow;
+      }
     }
   }
 }

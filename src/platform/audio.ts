@@ -374,11 +374,13 @@ export class HowlerSoundBackend implements SoundBackend {
     let id: number | null = null;
     if (howl && (running || request.loop)) {
       id = howl.play();
-      howl.loop(request.loop, id);
-      howl.volume(Math.max(0, Math.min(1, request.volume / 100)), id);
-      howl.rate(pitchOf(request), id);
+      // howler gives no id for a voice it could not make, and each setter given none sets the value
+      // of every voice of the sound, and of those to come.
+      if (typeof id === 'number') tune(howl, id, request);
+      else id = null;
     }
-    const heard = howl !== null && running;
+    // A voice howler could not make is silent, and keeps its time as any silent sound does.
+    const heard = id !== null && running;
     return { howl, id, until: heard ? -Infinity : request.loop ? Infinity : this.clock() + length };
   }
 
@@ -395,3 +397,22 @@ export class HowlerSoundBackend implements SoundBackend {
 }
 
 const pitchOf = (request: SoundRequest): number => (request.pitch > 0 ? request.pitch : 1);
+
+/**
+ * What a voice starts with: the values of its sound as a whole, which stay howler's own, as every
+ * value the game sets is set on one voice.
+ */
+const FRESH_VOICE = { loop: false, volume: 1, rate: 1 } as const;
+
+/**
+ * Sets a new voice's loop, volume and pitch where they differ from what it starts with. Each
+ * setter costs a press's frame time (the rate, its end timer made again), and a tap's sound is
+ * mostly at full volume and pitch.
+ */
+function tune(howl: Howl, id: number, request: SoundRequest): void {
+  const volume = Math.max(0, Math.min(1, request.volume / 100));
+  const rate = pitchOf(request);
+  if (request.loop !== FRESH_VOICE.loop) howl.loop(request.loop, id);
+  if (volume !== FRESH_VOICE.volume) howl.volume(volume, id);
+  if (rate !== FRESH_VOICE.rate) howl.rate(rate, id);
+}

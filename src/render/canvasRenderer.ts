@@ -12,4 +12,7 @@ import {
 // this renderer themselves: the page's build leaves it to this chunk (build/pixi.ts).
 extensions.add(CanvasRendererTextSystem, CanvasTilingSpritePipe, CanvasNineSliceSpritePipe, CanvasParticleContainerPipe);
 
+// The pictures this renderer draws where the WebGL one draws meshes.
+import './meshlessDrawings';
+
 export { CanvasRenderer } from 'pixi.js';

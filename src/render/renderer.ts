@@ -55,7 +55,10 @@ export class SceneDrawing {
       layer.position.set(cam.viewWidth / 2 - cam.centerX * cam.zoom, cam.viewHeight / 2 - cam.centerY * cam.zoom);
     }
     const mark = ++this.mark;
-    for (const obj of scene.everything()) {
+    // Walked in place, by index: drawing makes and deletes no object, and this runs every frame.
+    const objects = scene.everythingInPlace();
+    for (let i = 0; i < objects.length; i++) {
+      const obj = objects[i];
       let entry = this.seen.get(obj.id);
       if (!entry) {
         // An object gets its view once it first shows. Most bodies never do (what shows of them is
@@ -142,10 +145,9 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     resolution: options.resolution,
     autoDensity: false,
     // Multisampling smooths the edges of shapes, and every edge the game draws is already soft in
-    // its picture (bodies, glows, dots, letters), so it shows nothing: the screens drawn with it
-    // and without differ in under 0.1 % of their pixels, by a shade. It still costs every frame a
-    // framebuffer several times the screen's size, and a software rasteriser could then no longer
-    // keep up with the display.
+    // its picture (bodies, glows, dots, letters), so it shows nothing the reference pictures can
+    // tell apart. It still costs every frame a framebuffer several times the screen's size
+    // (docs/performance.md).
     antialias: false,
     background: 0x000000,
     backgroundAlpha: 1,

@@ -30,8 +30,9 @@ const MAX_SPARE_SPRITES = 32;
 
 export interface ViewOptions {
   /**
-   * How glowing bodies glow: true, as a mesh batched with the bodies; false, for a renderer that
-   * draws no meshes (Pixi's Canvas 2D), as a picture of the same ring.
+   * How glowing bodies glow and outlines are drawn: true, as meshes batched with the bodies; false,
+   * for a renderer that draws no meshes (Pixi's Canvas 2D), as a picture of the same ring and a
+   * nine-slice sprite.
    */
   readonly glow: boolean;
 }
@@ -113,7 +114,7 @@ class SpriteView implements ObjectView {
       this.display.addChild(this.glow.display);
     }
     if (effect?.type === 'outline') {
-      this.outline = new SpriteOutline();
+      this.outline = new SpriteOutline(options.glow);
       this.display.addChild(this.outline.display);
     }
   }
@@ -309,8 +310,8 @@ class TextView implements ObjectView {
  * Particles in scene coordinates, one dot each, coloured and faded over its life. Every dot the
  * emitter can ever show is in the container from the start, those without a particle drawn clear:
  * Pixi sends a container's unchanging dot data to the GPU again, and grows its buffers a step at a
- * time, whenever dots are put in or taken out, which for a jet, a few dozen dots come and gone in
- * under a second, was on nearly every frame of its life.
+ * time, whenever dots are put in or taken out; a jet's few dozen dots come and go within a second,
+ * so that would be on nearly every frame of its life.
  */
 class EmitterView implements ObjectView {
   readonly display: ParticleContainer<Particle>;

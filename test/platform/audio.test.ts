@@ -19,17 +19,25 @@ const audio = vi.hoisted(() => ({
 vi.mock('howler', () => {
   class Howl {
     readonly played: { id: number; loop: boolean; volume: number; rate: number; stopped: boolean }[] = [];
-    play(): number {
+    /** The setters asked for, in order; one given no voice would set every voice, as howler's do. */
+    readonly set: string[] = [];
+    /** howler's answer when it cannot make a voice. */
+    noVoice = false;
+    play(): number | null {
+      if (this.noVoice) return null;
       this.played.push({ id: this.played.length + 1, loop: false, volume: 1, rate: 1, stopped: false });
       return this.played.length;
     }
     loop(loop: boolean, id: number): void {
+      this.set.push(`loop ${id}`);
       this.played[id - 1].loop = loop;
     }
     volume(volume: number, id: number): void {
+      this.set.push(`volume ${id}`);
       this.played[id - 1].volume = volume;
     }
     rate(rate: number, id: number): void {
+      this.set.push(`rate ${id}`);
       this.played[id - 1].rate = rate;
     }
     stop(id: number): void {
@@ -47,7 +55,9 @@ const { Howl } = await import('howler');
 const { HowlerArrival, HowlerSoundBackend, mixAsGame, PageAudio, SoundDownloads } = await import('../../src/platform/audio');
 const { AudioWake } = await import('../../src/platform/audioWake');
 interface FakeHowl {
-  readonly played: { loop: boolean; volume: number; stopped: boolean }[];
+  readonly played: { loop: boolean; volume: number; rate: number; stopped: boolean }[];
+  readonly set: string[];
+  noVoice: boolean;
 }
 const newHowl = (): FakeHowl => new (Howl as unknown as new () => FakeHowl)();
 
@@ -135,6 +145,46 @@ describe('sounds started before their file has arrived', () => {
     audio.state = 'running';
     backend.start(CLICK);
     expect(clickHowl.played).toHaveLength(1);
+  });
+});
+
+describe('a voice howler has made', () => {
+  const howler = new HowlerArrival();
+  beforeAll(() => howler.load(() => import('howler')));
+  beforeEach(() => (audio.state = 'running'));
+
+  /** The backend with one arrived sound, and its howl. */
+  async function oneSound() {
+    const click = onTheWay('click', 0.5);
+    const backend = new HowlerSoundBackend([click.sound], () => 0, howler);
+    const howl = newHowl();
+    click.arrive(howl);
+    await settle();
+    return { backend, howl };
+  }
+
+  it.each([
+    { what: 'full volume, natural pitch', request: CLICK, set: [], heard: { loop: false, volume: 1, rate: 1 } },
+    { what: 'half volume', request: { ...CLICK, volume: 50 }, set: ['volume 1'], heard: { loop: false, volume: 0.5, rate: 1 } },
+    { what: 'pitched up', request: { ...CLICK, pitch: 1.5 }, set: ['rate 1'], heard: { loop: false, volume: 1, rate: 1.5 } },
+    { what: 'no pitch given (0) plays at its own', request: { ...CLICK, pitch: 0 }, set: [], heard: { loop: false, volume: 1, rate: 1 } },
+    { what: 'looped, quiet', request: { ...CLICK, loop: true, volume: 20 }, set: ['loop 1', 'volume 1'], heard: { loop: true, volume: 0.2, rate: 1 } },
+    { what: 'over full volume', request: { ...CLICK, volume: 150 }, set: [], heard: { loop: false, volume: 1, rate: 1 } },
+  ])('is told only what differs from how it starts: $what', async ({ request, set, heard }) => {
+    const { backend, howl } = await oneSound();
+    backend.start(request);
+    expect(howl.set).toEqual(set);
+    expect(howl.played).toMatchObject([heard]);
+  });
+
+  it('none made (howler gives no id): nothing is set, so the sound as a whole keeps its values, and the channel keeps its time', async () => {
+    const { backend, howl } = await oneSound();
+    howl.noVoice = true;
+    const handle = backend.start({ ...CLICK, loop: true, volume: 50, pitch: 2 });
+    expect(howl.set).toEqual([]);
+    expect(backend.isPlaying(handle)).toBe(true);
+    backend.stop(handle);
+    expect(backend.isPlaying(handle)).toBe(false);
   });
 });
 

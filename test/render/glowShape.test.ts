@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import type { GlowDef } from '../../src/engine/kind';
-import { glowGradient, glowProfile, glowRing, glowStrength, RING_SEGMENTS } from '../../src/render/glowShape';
+import { glowGradient } from '../../src/render/glowGradient';
+import { glowProfile, glowRing, glowStrength, RING_SEGMENTS } from '../../src/render/glowShape';
 
 const GLOW = CATALOGUE.EnemyImage.effect as GlowDef;
 
