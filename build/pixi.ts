@@ -81,6 +81,29 @@ const STAND_IN = /[\\/](FillGradient|FillPattern|getCanvasFillStyle|measureTagge
  */
 const TEXT_METRICS = /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]canvas[\\/]CanvasTextMetrics\.mjs$/;
 const TEXT_MEASURE_CACHE = fileURLToPath(new URL('../src/render/textMeasureCache.ts', import.meta.url));
+/**
+ * Pixi makes a grapheme segmenter as its text measurement loads, and splits every text it measures
+ * into graphemes to add the letter spacing between them, even when that spacing is 0, as the
+ * game's always is. Making the first segmenter loads the browser's break rules: 13–22 ms of the
+ * page's first task on a desktop. The page's build makes it at the first text that has spacing to
+ * add, which in the game is never; a text with spacing is measured as before.
+ */
+const EAGER_SEGMENTER = /const segmenter = new Intl\.Segmenter\(\);(\s*return \(s\) => \{\s*const segments = )segmenter\.segment\(s\);/g;
+const SPACING_SUM = /letterSpacingVal = \(_CanvasTextMetrics\.graphemeSegmenter\(text\)\.length - 1\) \* letterSpacing;/g;
+
+/** Pixi's text measurement, in `s`, with its segmenter made when first needed (see above). */
+export function segmentOnlyWhenSpaced(code: string, s: MagicString): void {
+  const made = [...code.matchAll(EAGER_SEGMENTER)];
+  const sums = [...code.matchAll(SPACING_SUM)];
+  if (made.length !== 1 || sums.length !== 1) {
+    throw new Error('pixi.js CanvasTextMetrics makes or uses its grapheme segmenter otherwise than before; build/pixi.ts needs looking at again');
+  }
+  const [m] = made;
+  s.overwrite(m.index, m.index + m[0].length, `let segmenter;${m[1]}(segmenter ??= new Intl.Segmenter()).segment(s);`);
+  const [sum] = sums;
+  s.overwrite(sum.index, sum.index + sum[0].length, 'letterSpacingVal = letterSpacing === 0 ? 0 : (_CanvasTextMetrics.graphemeSegmenter(text).length - 1) * letterSpacing;');
+}
+
 const STAND_INS = fileURLToPath(new URL('../src/render/pixiStandIns.ts', import.meta.url));
 const PIXI_MODULE = /pixi\.js[\\/]lib[\\/]/;
 
@@ -208,7 +231,9 @@ export function pixiPartsLeftOut(): Plugin {
         if (other.length > 0 || !/\blru\(1e3\)/.test(code)) {
           throw new Error(`pixi.js CanvasTextMetrics uses its cache otherwise than src/render/textMeasureCache.ts offers (${other[0] ?? 'lru'}); build/pixi.ts needs looking at again`);
         }
-        return null;
+        const s = new MagicString(code);
+        segmentOnlyWhenSpaced(code, s);
+        return { code: s.toString(), map: s.generateMap({ hires: true, source: id, includeContent: true }) };
       }
       if (TEXT_STYLE.test(id)) {
         const uses = code.match(/\bGraphicsContext\b(?!\.mjs)(\.\w+)?/g) ?? [];

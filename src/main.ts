@@ -3,6 +3,7 @@ import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
+import type { Texture } from 'pixi.js';
 import { TURN_PHONE } from './content/assets';
 import { LAYER_NAMES } from './content/kinds';
 import { PAGE_TEXTS } from './content/texts';
@@ -20,6 +21,7 @@ import { PageScreens, waitUntil } from './platform/screens';
 import type { TurnHint } from './platform/turnHint';
 import { assetUrl } from './platform/urls';
 import { PictureTable, pictureTexture } from './render/pictures';
+import type { Pause } from './render/glContext';
 import { createPixiApp, SceneDrawing, type PixiApp } from './render/renderer';
 
 const VIEW = GAME_SETTINGS.resolution;
@@ -64,19 +66,24 @@ function seed(): number {
   return typeof asked === 'number' && Number.isInteger(asked) ? asked : 1 + Math.floor(Math.random() * 0x7ffffffe);
 }
 
+/** The game's pictures as textures, and every one of them, to send ahead. */
+function pictures(assets: LoadedAssets): { table: PictureTable; textures: Texture[] } {
+  const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
+  const dot = pictureTexture(assets.dot, 'dot');
+  return { table: new PictureTable(byName, dot), textures: [dot, ...byName.values()] };
+}
+
 /**
- * The game's pictures as textures, sent to the GPU while the loading screen has time left: the
+ * The game's pictures sent to the GPU while the loading screen has time left, one task each: the
  * first frame would otherwise send every one it shows, on a phone a good part of its cost. What the
  * time left does not cover is sent as before, when first drawn.
  */
-function pictures(assets: LoadedAssets, app: PixiApp, untilMs: number): PictureTable {
-  const byName = new Map([...assets.pictures].map(([name, image]) => [name, pictureTexture(image, name)]));
-  const dot = pictureTexture(assets.dot, 'dot');
-  for (const texture of [dot, ...byName.values()]) {
-    if (performance.now() >= untilMs) break;
+async function sendPicturesAhead(textures: readonly Texture[], app: PixiApp): Promise<void> {
+  for (const texture of textures) {
+    if (performance.now() >= LOADING_ENDS_AT) return;
     app.upload(texture);
+    await yieldWhileLoading();
   }
-  return new PictureTable(byName, dot);
 }
 
 /** What the page keeps from its first moment on: its screens, its full-screen requests, its probe. */
@@ -98,6 +105,8 @@ interface Run {
   readonly recorder: RunRecorder;
   draw(): void;
   play(dt: number): void;
+  /** A frame played and drawn as `play` does, in steps with `pause` between (see playFirstFrameAhead). */
+  playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
 /** The loading screen stays at least this long after the page began loading. */
@@ -111,6 +120,7 @@ function preparePage(): PageParts {
   installProbe(probe);
   keepPageUnzoomed();
   PAGE_AUDIO.watch();
+  warmUpAudioAhead();
   return { screens: new PageScreens(), fullscreen, probe };
 }
 
@@ -118,7 +128,7 @@ function preparePage(): PageParts {
 async function load({ screens, probe }: PageParts, fit: ViewFit): Promise<Loaded | null> {
   const [assets, app] = await Promise.allSettled([
     loadAssets(),
-    createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }),
+    createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
   ]);
   if (assets.status === 'rejected') {
     screens.showMessage(PAGE_TEXTS.loadFailed);
@@ -134,8 +144,7 @@ async function load({ screens, probe }: PageParts, fit: ViewFit): Promise<Loaded
   return { assets: assets.value, app: app.value };
 }
 
-function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run {
-  const pictureTable = pictures(assets, app, LOADING_ENDS_AT);
+function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded, pictureTable: PictureTable): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
   app.stage.addChild(drawing.stage);
   const runSeed = seed();
@@ -163,6 +172,15 @@ function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run
       draw();
       probe.frames++;
     },
+    playInSteps: async (dt, pause) => {
+      recorder.beforeFrame(dt);
+      game.frame(dt);
+      await pause();
+      drawing.update(game.scene);
+      await pause();
+      await drawing.renderInSteps(app, pause);
+      probe.frames++;
+    },
   };
 }
 
@@ -170,12 +188,13 @@ function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded): Run
  * The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts of
  * everything its rules place are made in it), is played while the loading screen has time left, and
  * shown when the loading screen ends; nothing shows before, as the canvas is hidden until then.
- * The frame loop's first tick then plays the second frame, with a full-rate frame's step, as the
- * first had. Returns whether it was played; with no time left the loop's first tick plays it.
+ * It is played in steps, each a task of its own: its rules, its views, and its drawing a layer at a
+ * time. The frame loop's first tick then plays the second frame, with a full-rate frame's step, as
+ * the first had. Returns whether it was played; with no time left the loop's first tick plays it.
  */
-function playFirstFrameAhead(run: Run, app: PixiApp): boolean {
+async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boolean> {
   if (performance.now() >= LOADING_ENDS_AT) return false;
-  run.play(FULL_RATE_STEP);
+  await run.playInSteps(FULL_RATE_STEP, yieldWhileLoading);
   sendToGpu(app);
   return true;
 }
@@ -195,28 +214,22 @@ function sendToGpu(app: PixiApp): void {
   if (fence && 'deleteSync' in gl) gl.deleteSync(fence);
 }
 
-/** Time left in the loading screen below which the audio is not warmed up ahead (see warmUpAudioAhead). */
-const AUDIO_WARM_UP_MS = 150;
-
 /**
- * Makes an audio context and closes it at once, in a task of its own while the loading screen
- * waits out its time. A page's first audio context costs by far the most (the browser asks the
- * system about its sound output: some 60 ms on a slow phone, a long task while the game plays),
- * and howler makes its own only once the game shows, when that time is the player's; after this
- * one, howler's takes a few milliseconds. Nothing plays on it, so nothing is heard any sooner.
- * With too little time left it is not made, and howler's costs what it did.
+ * Has the browser start its audio service while the page loads. In Chromium a page's first audio
+ * context waits for that start on the page's thread (60–80 ms on a desktop, a long task in the
+ * game's first frames, where howler makes its context once the game shows); asking for the list of
+ * media devices starts the same service without holding the thread, and howler's context then
+ * takes a few milliseconds. The list is not looked at, asks for no permission, and plays nothing.
+ * Where the page is not a secure context there is no list to ask for, and howler's context costs
+ * what it did.
  */
 function warmUpAudioAhead(): void {
-  setTimeout(() => {
-    if (performance.now() > LOADING_ENDS_AT - AUDIO_WARM_UP_MS) return;
-    const Context = window.AudioContext as typeof AudioContext | undefined;
-    if (!Context) return;
-    try {
-      void new Context().close().catch(() => {});
-    } catch {
-      // No sound here at all: howler finds that out for itself.
-    }
-  }, 0);
+  const devices = (navigator as { mediaDevices?: MediaDevices }).mediaDevices;
+  try {
+    void devices?.enumerateDevices().catch(() => {});
+  } catch {
+    // A frame whose host forbids it: the same as no list at all.
+  }
 }
 
 /**
@@ -344,7 +357,9 @@ async function start(): Promise<void> {
   const loaded = await load(page, currentFit());
   if (!loaded) return;
   await yieldWhileLoading();
-  const run = makeRun(page, loaded);
+  const { table, textures } = pictures(loaded.assets);
+  await sendPicturesAhead(textures, loaded.app);
+  const run = makeRun(page, loaded, table);
   if (testHooksAsked()) return startForTests(page, loaded, run);
 
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
@@ -352,8 +367,7 @@ async function start(): Promise<void> {
   await yieldWhileLoading();
   const { canvas, showHint, fit } = mountCanvas(page, loaded.app);
   await yieldWhileLoading();
-  const playedAhead = playFirstFrameAhead(run, loaded.app);
-  if (playedAhead) warmUpAudioAhead();
+  const playedAhead = await playFirstFrameAhead(run, loaded.app);
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, fit);
   const { loop, reveal } = frameLoop(page, run, canvas, showHint);

@@ -1,8 +1,9 @@
-import { CanvasTextMetrics, Container, Ticker, WebGLRenderer, isWebGLSupported, type Texture } from 'pixi.js';
+import { CanvasTextMetrics, Container, Text, Ticker, WebGLRenderer, type Texture } from 'pixi.js';
 import type { AutoDetectOptions, Renderer } from 'pixi.js';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
+import { CONTEXT_ATTRIBUTES, makeGlContext, NO_PAUSE, prepareForPixi, type Pause } from './glContext';
 import type { Pictures } from './pictures';
 import { createView, EmitterViews, SpriteViews, type FontFamilies, type ObjectView, type SpareViews, type ViewOptions } from './views';
 
@@ -99,6 +100,41 @@ export class SceneDrawing {
     layer.addChildAt(display, at);
   }
 
+  /**
+   * Draws the stage a layer more at a time, back to front, with `pause` between, and last whole. A
+   * first drawing makes the GPU's programs and the texts' pictures of all it shows, one long task
+   * on a phone; drawn so, each layer's programs are made in a task of their own, and its texts'
+   * pictures ahead of it, a few at a time, so that the last drawing only draws. Every layer ends
+   * as shown as it was.
+   */
+  async renderInSteps(app: Pick<PixiApp, 'render' | 'prepareText'>, pause: Pause): Promise<void> {
+    const layers = [...this.layers.values()];
+    const shown = layers.map((layer) => layer.visible);
+    const drawn = layers.map((layer, i) => shown[i] && layer.children.length > 0);
+    const last = drawn.lastIndexOf(true);
+    const releases: (() => void)[] = [];
+    try {
+      for (let i = 0; i <= last; i++) {
+        if (!drawn[i]) continue;
+        let since = performance.now();
+        for (const text of shownTexts(layers[i])) {
+          releases.push(app.prepareText(text));
+          if (performance.now() - since < STEP_MS) continue;
+          await pause();
+          since = performance.now();
+        }
+        if (i === last) break;
+        layers.forEach((layer, j) => (layer.visible = shown[j] && j <= i));
+        app.render();
+        await pause();
+      }
+    } finally {
+      layers.forEach((layer, j) => (layer.visible = shown[j]));
+    }
+    app.render();
+    for (const release of releases) release();
+  }
+
   /** How many objects have a view now; for the test hook. */
   get size(): number {
     return this.seen.size;
@@ -107,6 +143,21 @@ export class SceneDrawing {
   private clear(): void {
     for (const entry of this.seen.values()) entry.view.destroy();
     this.seen.clear();
+  }
+}
+
+/** How long one step of `renderInSteps` works before it lets the page's thread go, in ms. */
+const STEP_MS = 6;
+
+/** The texts under `root` that a drawing would show, each with something written. */
+function* shownTexts(root: Container): Generator<Text> {
+  for (const child of root.children) {
+    if (!child.visible) continue;
+    if (child instanceof Text) {
+      if (child.text !== '') yield child;
+    } else {
+      yield* shownTexts(child);
+    }
   }
 }
 
@@ -130,6 +181,17 @@ export interface PixiApp {
    * there is no GPU to send it to.
    */
   upload(texture: Texture): void;
+  /**
+   * Makes a text's picture now rather than in the first frame that draws it, which then takes the
+   * same one. Returns what lets go of it once drawn: until then it is held even if the text changes.
+   */
+  prepareText(text: Text): () => void;
+}
+
+/** Where Pixi's renderers keep the pictures of texts, each held by the texts that draw it. */
+interface TextPictures {
+  getManagedTexture(text: Text): Texture;
+  decreaseReferenceCount(textKey: string): void;
 }
 
 /**
@@ -137,36 +199,41 @@ export interface PixiApp {
  * Pixi's Application and renderer detection: those bring in the WebGPU renderer (never used by the
  * game, which asks for WebGL) and a ticker and resize plugin the game's own loop replaces. The
  * Canvas renderer is a chunk of its own, loaded only when needed.
+ *
+ * The WebGL context is the game's own, made on the canvas Pixi is given, rather than Pixi's test
+ * context and then its own: one context fewer to make, and the start of the renderer goes in
+ * steps, with `pause` between them (glContext.ts), instead of one long task.
  */
-export async function createPixiApp(options: RendererOptions): Promise<PixiApp> {
+export async function createPixiApp(options: RendererOptions, pause: Pause = NO_PAUSE): Promise<PixiApp> {
   const init: Partial<AutoDetectOptions> = {
     width: options.width,
     height: options.height,
     resolution: options.resolution,
     autoDensity: false,
-    // Multisampling smooths the edges of shapes, and every edge the game draws is already soft in
-    // its picture (bodies, glows, dots, letters), so it shows nothing the reference pictures can
-    // tell apart. It still costs every frame a framebuffer several times the screen's size
-    // (docs/performance.md).
-    antialias: false,
+    // The context's own choices (glContext.ts), for the Canvas renderer to follow too.
+    antialias: CONTEXT_ATTRIBUTES.antialias,
     background: 0x000000,
     backgroundAlpha: 1,
-    powerPreference: 'high-performance',
+    powerPreference: CONTEXT_ATTRIBUTES.powerPreference,
     // Pixi's own pointer events, accessibility layer and filters are not used: the game reads input
     // itself and draws its effects without filters.
     skipExtensionImports: true,
     hello: false,
   };
+  await pause();
+  const canvas = document.createElement('canvas');
+  const gl = makeGlContext(canvas);
   let renderer: Renderer;
-  if (isWebGLSupported()) {
-    const gl = new WebGLRenderer();
-    await gl.init(init);
-    renderer = gl;
+  if (gl) {
+    await prepareForPixi(gl, pause);
+    const webgl = new WebGLRenderer();
+    await webgl.init({ ...init, canvas, context: gl as WebGL2RenderingContext });
+    renderer = webgl;
   } else {
     const { CanvasRenderer } = await import('./canvasRenderer');
-    const canvas = new CanvasRenderer();
-    await canvas.init(init);
-    renderer = canvas as unknown as Renderer;
+    const canvas2d = new CanvasRenderer();
+    await canvas2d.init(init);
+    renderer = canvas2d as unknown as Renderer;
   }
   // Pixi's systems do their chores (letting go of textures nothing draws) from a ticker of their
   // own, which would be a second animation-frame callback on every refresh; they run after each
@@ -186,6 +253,14 @@ export async function createPixiApp(options: RendererOptions): Promise<PixiApp> 
     },
     upload: (texture) => {
       if (renderer instanceof WebGLRenderer) renderer.texture.initSource(texture.source);
+    },
+    prepareText: (text) => {
+      const pictures = (renderer as { canvasText?: Partial<TextPictures> }).canvasText;
+      if (!pictures?.getManagedTexture || !pictures.decreaseReferenceCount) return () => {};
+      pictures.getManagedTexture(text);
+      // Its key once made: the picture's resolution, part of it, is set in the making.
+      const key = text.styleKey;
+      return () => pictures.decreaseReferenceCount?.(key);
     },
   };
   suitBatchingToRasteriser(app);

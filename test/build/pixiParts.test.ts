@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import MagicString from 'magic-string';
-import { dropDeprecationNotices, leaveOut } from '../../build/pixi';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { dropDeprecationNotices, leaveOut, segmentOnlyWhenSpaced } from '../../build/pixi';
 
 const MODULE = `import { extensions } from '../extensions/Extensions.mjs';
 import { Kept } from './Kept.mjs';
@@ -84,5 +87,49 @@ describe('dropDeprecationNotices', () => {
     expect(dropDeprecationNotices('const a = f(1);', 'scene/x/X.mjs', s)).toBe(false);
     expect(s.hasChanged()).toBe(false);
     expect(() => drop('deprecation(v8_0_0, "unfinished";')).toThrow(/pixi\.js\/lib\/scene\/x\/X\.mjs: a deprecation notice does not end/);
+  });
+});
+
+describe('segmentOnlyWhenSpaced', () => {
+  const metricsModule = readFileSync(
+    path.join(path.dirname(createRequire(import.meta.url).resolve('pixi.js')), 'scene/text/canvas/CanvasTextMetrics.mjs'),
+    'utf8',
+  );
+
+  /** Pixi's own segmenter and spacing sum, as the build rewrites them, run with a segmenter that counts. */
+  function run(code: string) {
+    const s = new MagicString(code);
+    segmentOnlyWhenSpaced(code, s);
+    const made = { count: 0 };
+    class Segmenter {
+      constructor() {
+        made.count++;
+      }
+      segment(text: string) {
+        return [...text].map((segment) => ({ segment }));
+      }
+    }
+    const start = s.toString().indexOf('_CanvasTextMetrics.graphemeSegmenter = (() => {');
+    const end = s.toString().indexOf('})();', start) + '})();'.length;
+    const sumAt = s.toString().indexOf('letterSpacingVal = letterSpacing === 0');
+    const sum = s.toString().slice(sumAt, s.toString().indexOf(';', sumAt) + 1);
+    const module = new Function('Intl', `const _CanvasTextMetrics = {};\n${s.toString().slice(start, end)}\nreturn { metrics: _CanvasTextMetrics, spacing: (text, letterSpacing) => { let letterSpacingVal; ${sum} return letterSpacingVal; } };`);
+    return { ...(module({ Segmenter }) as { metrics: { graphemeSegmenter(s: string): string[] }; spacing(text: string, letterSpacing: number): number }), made };
+  }
+
+  it("makes Pixi's segmenter at the first text with spacing, and sums the same spacing", () => {
+    const { metrics, spacing, made } = run(metricsModule);
+    expect(made.count).toBe(0);
+    expect(spacing('点击开始', 0)).toBe(0);
+    expect(made.count).toBe(0);
+    expect(spacing('点击开始', 2.5)).toBe(7.5);
+    expect(metrics.graphemeSegmenter('ab')).toEqual(['a', 'b']);
+    expect(made.count).toBe(1);
+  });
+
+  it('fails the build when Pixi makes or uses its segmenter otherwise', () => {
+    for (const changed of [metricsModule.replace('new Intl.Segmenter()', 'new Intl.Segmenter("en")'), metricsModule.replace('* letterSpacing;', '* spacing;')]) {
+      expect(() => segmentOnlyWhenSpaced(changed, new MagicString(changed))).toThrow(/grapheme segmenter otherwise than before; build\/pixi\.ts/);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { CanvasTextMetrics, ParticleContainer, Texture } from 'pixi.js';
+import { CanvasTextMetrics, ParticleContainer, Text, Texture } from 'pixi.js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LAYER_NAMES } from '../../src/content/kinds';
 import { glRendererName, placeLinesByFontMetrics, SceneDrawing } from '../../src/render/renderer';
@@ -209,6 +209,60 @@ describe('SceneDrawing', () => {
     const shown = lit(display);
     expect(shown.length).toBe(second.emitter!.particles.length);
     expect(shown.map((p) => [p.x, p.y])).toEqual(second.emitter!.particles.map((p) => [p.x, p.y]));
+  });
+
+  it('draws a layer more at a time, each after its texts, then whole, and leaves every layer as it was', async () => {
+    const game = startAt(0);
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    drawing.update(game.game.scene);
+    const layers = drawing.stage.children;
+    const hidden = layers[LAYER_NAMES.indexOf('Overlay')];
+    hidden.visible = false;
+    const textsOf = (root: import('pixi.js').Container): import('pixi.js').Text[] =>
+      root.children.flatMap((c) => (c instanceof Text ? (c.visible && c.text !== '' ? [c] : []) : c.visible ? textsOf(c) : []));
+    const shownTexts = layers.map(textsOf);
+    expect(shownTexts[LAYER_NAMES.indexOf('UI')].length).toBeGreaterThan(1);
+
+    const log: string[] = [];
+    const app = {
+      render: () => log.push(`render ${layers.map((l) => (l.visible ? 1 : 0)).join('')}`),
+      prepareText: (text: import('pixi.js').Text) => {
+        log.push(`text ${layers.findIndex((l) => textsOf(l).includes(text))}`);
+        return () => log.push('release');
+      },
+    };
+    await drawing.renderInSteps(app, async () => void log.push('pause'));
+
+    const renders = log.filter((l) => l.startsWith('render'));
+    // Back to front, each drawn layer added in turn; the hidden one never shows; last, all as before.
+    const drawnLayers = layers.map((l, i) => (l.visible && l.children.length > 0 ? i : -1)).filter((i) => i >= 0);
+    expect(renders).toEqual([
+      ...drawnLayers.slice(0, -1).map((i) => `render ${layers.map((l, j) => (j <= i && j !== LAYER_NAMES.indexOf('Overlay') ? 1 : 0)).join('')}`),
+      'render 11110',
+    ]);
+    // Every text shown is made before the drawing that first shows its layer, and let go after the last.
+    const made = log.filter((l) => l.startsWith('text')).map((l) => Number(l.slice(5)));
+    expect(made).toEqual(shownTexts.flatMap((t, i) => t.map(() => i)));
+    for (const i of new Set(made)) {
+      const lastMade = log.lastIndexOf(`text ${i}`);
+      const firstShown = log.findIndex((l) => l.startsWith('render') && l[7 + i] === '1');
+      expect(lastMade).toBeLessThan(firstShown);
+    }
+    expect(log.slice(-made.length)).toEqual(made.map(() => 'release'));
+    expect(log.at(-made.length - 1)).toBe('render 11110');
+    // The page's thread goes free between the partial drawings.
+    for (let i = 1; i < renders.length; i++) expect(log[log.indexOf(renders[i - 1]) + 1]).toBe('pause');
+    expect(layers.map((l) => l.visible)).toEqual([true, true, true, true, false]);
+  });
+
+  it('shows every layer again when a drawing in steps fails', async () => {
+    const drawing = new SceneDrawing(LAYER_NAMES, pictures, fonts);
+    drawing.update(startAt(0).game.scene);
+    const app = { render: () => {}, prepareText: () => () => {} };
+    const failing = { ...app, render: () => { throw new Error('context lost'); } };
+    await expect(drawing.renderInSteps(failing, async () => {})).rejects.toThrow('context lost');
+    expect(drawing.stage.children.map((l) => l.visible)).toEqual(LAYER_NAMES.map(() => true));
+    await expect(drawing.renderInSteps(app, async () => {})).resolves.toBeUndefined();
   });
 });
 
