@@ -162,19 +162,21 @@ function makeRun({ fullscreen, probe }: PageParts, { assets, app }: Loaded, pict
     drawing.update(game.scene);
     app.render();
   };
+  const playRules = (dt: number): void => {
+    recorder.beforeFrame(dt);
+    game.frame(dt);
+  };
   return {
     game,
     recorder,
     draw,
     play: (dt) => {
-      recorder.beforeFrame(dt);
-      game.frame(dt);
+      playRules(dt);
       draw();
       probe.frames++;
     },
     playInSteps: async (dt, pause) => {
-      recorder.beforeFrame(dt);
-      game.frame(dt);
+      playRules(dt);
       await pause();
       drawing.update(game.scene);
       await pause();
