@@ -1,4 +1,4 @@
-import { getTestContext } from 'pixi.js';
+import { GlContextSystem, getTestContext } from 'pixi.js';
 
 /** Lets the page's thread see to whatever waits between two steps of the start. */
 export type Pause = () => Promise<void>;
@@ -23,44 +23,28 @@ export const CONTEXT_ATTRIBUTES = {
   powerPreference: 'high-performance',
 } as const satisfies WebGLContextAttributes;
 
+/** Where Pixi's WebGL context system asks for the extensions it uses (a method of its own). */
+type AsksForExtensions = { getExtensions(this: { gl: Pick<GlContext, 'getExtension'>; webGLVersion: 1 | 2 }): void };
+
 /**
- * The extensions Pixi's WebGL renderer turns on as it starts, in the order it asks: those of both
- * versions of WebGL, then those it asks of one version only (held to Pixi's own lists by
- * test/render/glContext.test.ts). Only these: another extension turned on could change what the
- * context accepts.
+ * The extensions Pixi's WebGL renderer turns on as it starts, in the order it asks: learned by
+ * letting its context system ask a stand-in that has none, so that the list stays Pixi's own.
  */
-export const PIXI_EXTENSIONS = {
-  both: [
-    'EXT_texture_filter_anisotropic',
-    'OES_texture_float_linear',
-    'WEBGL_compressed_texture_s3tc',
-    'WEBGL_compressed_texture_s3tc_srgb',
-    'WEBGL_compressed_texture_etc',
-    'WEBGL_compressed_texture_etc1',
-    'WEBGL_compressed_texture_pvrtc',
-    'WEBKIT_WEBGL_compressed_texture_pvrtc',
-    'WEBGL_compressed_texture_atc',
-    'WEBGL_compressed_texture_astc',
-    'EXT_texture_compression_bptc',
-    'EXT_texture_compression_rgtc',
-    'WEBGL_lose_context',
-  ],
-  webgl1: [
-    'WEBGL_draw_buffers',
-    'WEBGL_depth_texture',
-    'OES_vertex_array_object',
-    'MOZ_OES_vertex_array_object',
-    'WEBKIT_OES_vertex_array_object',
-    'OES_element_index_uint',
-    'OES_texture_float',
-    'OES_texture_float_linear',
-    'OES_texture_half_float',
-    'OES_texture_half_float_linear',
-    'ANGLE_instanced_arrays',
-    'EXT_sRGB',
-  ],
-  webgl2: ['EXT_color_buffer_float', 'WEBGL_provoking_vertex'],
-} as const satisfies Record<string, readonly string[]>;
+export function pixiExtensions(webGLVersion: 1 | 2): string[] {
+  const names: string[] = [];
+  const gl = {
+    getExtension: (name: string) => {
+      names.push(name);
+      return null;
+    },
+  };
+  try {
+    (GlContextSystem.prototype as unknown as AsksForExtensions).getExtensions.call({ gl, webGLVersion });
+  } catch {
+    // A Pixi that asks more of the stand-in than this: what it asked before is still worth doing.
+  }
+  return names;
+}
 
 /** Extensions turned on per step: each costs a round trip to the GPU process the first time. */
 const EXTENSIONS_PER_STEP = 6;
@@ -85,13 +69,15 @@ export function makeGlContext(canvas: HTMLCanvasElement): GlContext | null {
 
 /**
  * Does ahead, a step at a time with `pause` between, the work Pixi's renderer does in one go as it
- * starts on `gl`: its extensions turned on, and the small context it compiles test shaders on. Each
- * is a wait on the GPU process, some 10 ms apiece on a desktop and four times that on a slow
- * phone, and all of it in one task held the page's thread for the whole start of the renderer.
+ * starts on `gl`: its extensions turned on (every name it may ask for; where one extension has
+ * two names, Pixi stops at the first the context has), and the small context it compiles test
+ * shaders on. Each is a wait on the GPU process, some 10 ms apiece on a desktop and four times
+ * that on a slow phone, and all of it in one task held the page's thread for the whole start of
+ * the renderer.
  * The browser keeps what is done, so Pixi then finds it ready.
  */
 export async function prepareForPixi(gl: GlContext, pause: Pause): Promise<void> {
-  const names: readonly string[] = [...PIXI_EXTENSIONS.both, ...(isWebGl2(gl) ? PIXI_EXTENSIONS.webgl2 : PIXI_EXTENSIONS.webgl1)];
+  const names = pixiExtensions(isWebGl2(gl) ? 2 : 1);
   for (let i = 0; i < names.length; i += EXTENSIONS_PER_STEP) {
     await pause();
     for (const name of names.slice(i, i + EXTENSIONS_PER_STEP)) gl.getExtension(name);

@@ -4,14 +4,15 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 const testContext = vi.hoisted(() => ({ made: 0 }));
-vi.mock('pixi.js', () => ({
+vi.mock('pixi.js', async (original) => ({
+  ...(await original<typeof import('pixi.js')>()),
   getTestContext: () => {
     testContext.made++;
     return null;
   },
 }));
 
-const { CONTEXT_ATTRIBUTES, makeGlContext, PIXI_EXTENSIONS, prepareForPixi } = await import('../../src/render/glContext');
+const { CONTEXT_ATTRIBUTES, makeGlContext, pixiExtensions, prepareForPixi } = await import('../../src/render/glContext');
 
 /** Pixi's WebGL context system, as the game's build takes it. */
 const PIXI_CONTEXT_SYSTEM = readFileSync(
@@ -22,13 +23,13 @@ const PIXI_CONTEXT_SYSTEM = readFileSync(
 const askedIn = (code: string): string[] => [...code.matchAll(/getExtension\("([^"]+)"\)/g)].map((m) => m[1]);
 
 describe("Pixi's own context, made by the game", () => {
-  it('turns on the extensions Pixi asks for, for each version of WebGL, in its order', () => {
+  it('learns the extensions Pixi asks for, for each version of WebGL, in its order', () => {
     const body = /getExtensions\(\) \{([\s\S]*?)\n  \}\n/.exec(PIXI_CONTEXT_SYSTEM)?.[1] ?? '';
     const [both, rest] = body.split('if (this.webGLVersion === 1)');
     const [webgl1, webgl2] = rest.split('} else {');
-    expect(askedIn(both)).toEqual(PIXI_EXTENSIONS.both);
-    expect(askedIn(webgl1)).toEqual(PIXI_EXTENSIONS.webgl1);
-    expect(askedIn(webgl2)).toEqual(PIXI_EXTENSIONS.webgl2);
+    expect(askedIn(both).length).toBeGreaterThan(10);
+    expect(pixiExtensions(1)).toEqual([...askedIn(both), ...askedIn(webgl1)]);
+    expect(pixiExtensions(2)).toEqual([...askedIn(both), ...askedIn(webgl2)]);
   });
 
   it('asks for the context with the attributes Pixi would ask for', () => {
@@ -97,7 +98,7 @@ describe('prepareForPixi', () => {
       steps.push([...gl.asked.splice(0)]);
     });
     // A context that is not WebGL 2 (Node has no WebGL 2) gets the WebGL 1 list.
-    expect(steps.flat()).toEqual([...PIXI_EXTENSIONS.both, ...PIXI_EXTENSIONS.webgl1]);
+    expect(steps.flat()).toEqual(pixiExtensions(1));
     expect(Math.max(...steps.map((s) => s.length))).toBeLessThanOrEqual(6);
     expect(steps.filter((s) => s.length > 0).length).toBeGreaterThan(2);
     expect(testContext.made).toBe(1);
