@@ -25,7 +25,7 @@ export interface Run {
 }
 
 export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
-  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
+  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,

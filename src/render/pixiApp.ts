@@ -1,9 +1,8 @@
 import { Container, Ticker, WebGLRenderer, type Text, type Texture } from 'pixi.js';
 import type { AutoDetectOptions, Renderer } from 'pixi.js';
-import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import { suitBatchingToRasteriser } from './batching';
+import { MESH_EFFECTS, type EffectDrawings } from './effects';
 import { CONTEXT_ATTRIBUTES, makeGlContext, NO_PAUSE, prepareForPixi, type Pause } from './glContext';
-import { placeLinesByFontMetrics } from './lineMetrics';
 
 export interface RendererOptions {
   readonly width: number;
@@ -16,8 +15,8 @@ export interface PixiApp {
   readonly renderer: Renderer;
   readonly stage: Container;
   readonly canvas: HTMLCanvasElement;
-  /** Pixi's Canvas 2D renderer draws no meshes, which the glow is made of. */
-  readonly drawsMeshes: boolean;
+  /** What draws the glow and the outlines on this renderer: Pixi's Canvas 2D one draws no meshes. */
+  readonly effects: EffectDrawings;
   /** Draws the stage; the game's loop decides when. */
   render(): void;
   /**
@@ -68,16 +67,18 @@ export async function createPixiApp(options: RendererOptions, pause: Pause = NO_
   const canvas = document.createElement('canvas');
   const gl = makeGlContext(canvas);
   let renderer: Renderer;
+  let effects = MESH_EFFECTS;
   if (gl) {
     await prepareForPixi(gl, pause);
     const webgl = new WebGLRenderer();
     await webgl.init({ ...init, canvas, context: gl as WebGL2RenderingContext });
     renderer = webgl;
   } else {
-    const { CanvasRenderer } = await import('./canvasRenderer');
-    const canvas2d = new CanvasRenderer();
-    await canvas2d.init(init);
-    renderer = canvas2d as unknown as Renderer;
+    const { makeCanvasRenderer } = await import('./canvasRenderer');
+    const canvas2d = makeCanvasRenderer();
+    await canvas2d.renderer.init(init);
+    renderer = canvas2d.renderer as unknown as Renderer;
+    effects = canvas2d.effects;
   }
   // Pixi's systems do their chores (letting go of textures nothing draws) from a ticker of their
   // own, which would be a second animation-frame callback on every refresh; they run after each
@@ -90,7 +91,7 @@ export async function createPixiApp(options: RendererOptions, pause: Pause = NO_
     renderer,
     stage,
     canvas: renderer.canvas,
-    drawsMeshes: renderer instanceof WebGLRenderer,
+    effects,
     render: () => {
       renderer.render({ container: stage });
       chores.update();
@@ -108,6 +109,5 @@ export async function createPixiApp(options: RendererOptions, pause: Pause = NO_
     },
   };
   suitBatchingToRasteriser(app);
-  placeLinesByFontMetrics([DEFAULT_FONT_METRICS, TITLE_FONT_METRICS]);
   return app;
 }

@@ -1,6 +1,7 @@
 import { Container, Text } from 'pixi.js';
 import type { GameObject } from '../engine/object';
 import type { Scene } from '../engine/scene';
+import { MESH_EFFECTS } from './effects';
 import type { Pause } from './glContext';
 import type { Pictures } from './pictures';
 import type { PixiApp } from './pixiApp';
@@ -30,7 +31,7 @@ export class SceneDrawing {
     layerNames: readonly string[],
     private readonly pictures: Pictures,
     private readonly fonts: FontFamilies,
-    private readonly options: ViewOptions = { glow: true },
+    private readonly options: ViewOptions = { effects: MESH_EFFECTS },
   ) {
     this.spare = { emitters: new EmitterViews(pictures), sprites: new SpriteViews() };
     for (const name of layerNames) {
