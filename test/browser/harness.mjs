@@ -9,7 +9,8 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../tools/browser-tests.mjs';
+import { CHROMIUM_ARGS } from '../../tools/browsers/chromium.mjs';
+import { CHROMIUM_MISSING, findChromium } from '../../tools/browsers/find.mjs';
 import { DIST, startServer } from '../../tools/serve.mjs';
 import { decodePng } from './pixels.mjs';
 

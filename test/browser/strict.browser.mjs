@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { uiRect } from './bot.mjs';
 import { launchFirefox } from './engines/firefox.mjs';
-import { ENGINES } from './engines/find.mjs';
+import { ENGINES } from '../../tools/browsers/find.mjs';
 import { pageReport } from './engines/page.mjs';
-import { ensureSoundServer } from './engines/services.mjs';
+import { ensureSoundServer } from '../../tools/browsers/services.mjs';
 import { assertNoProblems, useBrowser, watchProblems, withGame } from './harness.mjs';
 
 const t = useBrowser();

@@ -9,11 +9,11 @@ import { startServer } from '../../../tools/serve.mjs';
 import { importSource } from '../bot.mjs';
 import { isBlack, isCaptionBlue, isLava, isWhite, OUTPUT } from '../harness.mjs';
 import { launchEngine } from './drivers.mjs';
-import { ENGINES } from './find.mjs';
 import { pageReport } from './page.mjs';
 import { decodePng, difference, shrink } from '../pixels.mjs';
 import { inkBox } from './pictures.mjs';
-import { ensureDisplay, ensureSoundServer } from './services.mjs';
+import { ENGINES } from '../../../tools/browsers/find.mjs';
+import { ensureServices } from '../../../tools/browsers/services.mjs';
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
@@ -252,30 +252,19 @@ export function describeEngine(engine) {
     return;
   }
 
-  const services = [];
-  const env = {};
+  let services = null;
   let session = null;
   /** Set by each check for the next: a later check does not run on a state an earlier one failed to reach. */
   const reached = new Set();
   const needs = (step) => assert.ok(reached.has(step), `skipped for a failed earlier check: ${step}`);
 
   before(async () => {
-    if (engine !== 'chromium') {
-      if (engine !== 'firefox-headless') {
-        const display = await ensureDisplay();
-        services.push(display);
-        env.DISPLAY = display.display;
-      }
-      // An audio context runs only with a sound device; Chromium fakes one of its own.
-      const sound = await ensureSoundServer();
-      services.push(sound);
-      Object.assign(env, sound.env);
-    }
-    session = await openSession(engine, env);
+    services = await ensureServices(ENGINES[engine]);
+    session = await openSession(engine, services.env);
   });
   after(async () => {
     await session?.close().catch(() => {});
-    for (const s of services.reverse()) await s.stop();
+    await services?.stop();
   });
 
   test(title('the black loading screen shows, then the title screen is drawn'), CHECK, async () => {

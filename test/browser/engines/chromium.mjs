@@ -1,6 +1,6 @@
 // Chromium through Playwright, behind the engine driver interface (see drivers.mjs).
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../../../tools/browser-tests.mjs';
+import { CHROMIUM_ARGS } from '../../../tools/browsers/chromium.mjs';
 import { watchProblems } from '../harness.mjs';
 import { VIEWPORT } from './drivers.mjs';
 import { watchPage } from './page.mjs';

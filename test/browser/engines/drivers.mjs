@@ -14,7 +14,7 @@
 //   seen()               { problems, warnings } the driver itself saw: console, page errors, requests
 //                        (empty where the driver cannot see them: the page reports its own)
 //   close()
-import { ENGINES } from './find.mjs';
+import { ENGINES } from '../../../tools/browsers/find.mjs';
 
 /** Every engine's viewport: the game's own 1280 × 720 view, one CSS pixel per game pixel. */
 export const VIEWPORT = Object.freeze({ width: 1280, height: 720 });

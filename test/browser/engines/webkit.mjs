@@ -14,7 +14,7 @@ import { createServer } from 'node:net';
 import { Builder, Capabilities, Origin } from 'selenium-webdriver';
 import { VIEWPORT } from './drivers.mjs';
 import { watchPage } from './page.mjs';
-import { childrenOf, killAtExit } from './services.mjs';
+import { childrenOf, killAtExit } from '../../../tools/browsers/services.mjs';
 
 /** Well before the game is made (1500 ms after the page began), with room for the script's own run. */
 const INJECT_BEFORE_MS = 1300;

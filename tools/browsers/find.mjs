@@ -1,5 +1,5 @@
-// Where this machine keeps each browser engine the tests drive, or why it has none. Only the
-// machine's own packages are used: no test tool ever downloads a browser.
+// Where this machine keeps each browser engine the tests and tools drive, or why it has none. Only
+// the machine's own packages are used: no test or tool ever downloads a browser.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +15,10 @@ export function onPath(name) {
   }
   return null;
 }
+
+export const CHROMIUM_MISSING =
+  'Browser tests need Chromium and found none: install it (Debian: apt-get install chromium) ' +
+  'or set CHROME_PATH to a Chromium or Chrome executable.';
 
 /** The Chromium to test with: CHROME_PATH, else the first of the usual names on PATH; or null. */
 export function findChromium() {
@@ -74,12 +78,16 @@ const firstMissing = (...reasons) => reasons.map((r) => r()).find((r) => r) ?? n
 /**
  * Every engine the browser tests run in, with what it needs: `find()` returns the paths to launch
  * it with, or `{ missing }` saying in one line what is absent and how to install it. `drawsWith`
- * is the kind of canvas context the game gets there.
+ * is the kind of canvas context the game gets there; `display` whether it needs an X display (it
+ * runs headed), `sound` whether its audio context needs a sound server (Chromium fakes a device of
+ * its own).
  */
 export const ENGINES = {
   chromium: {
     label: 'Chromium',
     drawsWith: 'webgl',
+    display: false,
+    sound: false,
     find() {
       const executablePath = findChromium();
       return executablePath
@@ -90,6 +98,8 @@ export const ENGINES = {
   firefox: {
     label: 'Firefox ESR, headed under Xvfb',
     drawsWith: 'webgl',
+    display: true,
+    sound: true,
     find() {
       const executablePath = findFirefox();
       if (!executablePath) return { missing: 'firefox-esr not found; apt-get install firefox-esr, or set FIREFOX_PATH' };
@@ -100,6 +110,8 @@ export const ENGINES = {
   'firefox-headless': {
     label: 'Firefox ESR, headless (no WebGL: the 2D canvas path)',
     drawsWith: '2d',
+    display: false,
+    sound: true,
     find() {
       const executablePath = findFirefox();
       if (!executablePath) return { missing: 'firefox-esr not found; apt-get install firefox-esr, or set FIREFOX_PATH' };
@@ -110,6 +122,8 @@ export const ENGINES = {
   webkit: {
     label: 'WebKitGTK MiniBrowser through WebKitWebDriver, under Xvfb',
     drawsWith: 'webgl',
+    display: true,
+    sound: true,
     find() {
       const driverPath = onPath('WebKitWebDriver');
       const browserPath = findMiniBrowser();

@@ -163,6 +163,42 @@ export async function ensureSoundServer() {
 }
 
 /**
+ * What an engine, or a run of several, needs about it (`display`, `sound`: the flags of ENGINES in
+ * find.mjs): the environment's own display and sound server where it has them, else ones started
+ * for it. Resolves with the environment to add for a browser, each service (null where not asked
+ * for), and `stop()`, which stops what was started, in reverse order.
+ * @param {{ display: boolean, sound: boolean }} needs
+ */
+export async function ensureServices({ display, sound }) {
+  /** @type {{ started: boolean, stop: () => Promise<void> }[]} */
+  const services = [];
+  /** @type {Record<string, string>} */
+  const env = {};
+  const stop = async () => {
+    /** @type {unknown[]} */
+    const errors = [];
+    for (const s of services.splice(0).reverse()) await s.stop().catch((e) => errors.push(e));
+    if (errors.length > 0) throw errors[0];
+  };
+  try {
+    const screen = display ? await ensureDisplay() : null;
+    if (screen) {
+      services.push(screen);
+      env.DISPLAY = screen.display;
+    }
+    const server = sound ? await ensureSoundServer() : null;
+    if (server) {
+      services.push(server);
+      Object.assign(env, server.env);
+    }
+    return { env, display: screen, sound: server, stop };
+  } catch (e) {
+    await stop().catch(() => {});
+    throw e;
+  }
+}
+
+/**
  * Ends a child this module started, by its own id, and waits until it is gone.
  * @returns {Promise<void>}
  */
