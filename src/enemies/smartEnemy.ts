@@ -56,10 +56,8 @@ function placeMarker(marker: GameObject, smart: GameObject): void {
 
 /** A push is due each time the move timer passes the limit that the nearest body's distance sets. */
 function grantMove(scene: Scene, smart: GameObject, target: GameObject): void {
-  const elapsed = scene.timer(smart, 'MoveDelay');
-  if (elapsed === undefined) return;
   const limit = distance(smart, target) <= NEAR ? NEAR_DELAY_SECONDS : FAR_DELAY_SECONDS;
-  if (elapsed > limit) {
+  if (scene.timerExceeds(smart, 'MoveDelay', limit)) {
     scene.resetTimer(smart, 'MoveDelay');
     smart.vars.set('CanMove', true);
   }

@@ -6,6 +6,7 @@ import { GameObject, type FontsByName } from './object';
 import { OnceMemory, type OnceToken } from './once';
 import { PhysicsWorld } from './physics';
 import type { Random } from './random';
+import { exceeds } from './sceneTime';
 import type { SoundSystem } from './sound';
 import type { InputState } from './frameInput';
 import { DelayedTasks } from './tasks';
@@ -230,6 +231,12 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   timer(obj: GameObject<V>, name: V['timer']): number | undefined {
     const start = obj.timers.get(name);
     return start === undefined ? undefined : this.time - start;
+  }
+
+  /** A rule's test of a timer against a limit in seconds; a timer never started exceeds none. */
+  timerExceeds(obj: GameObject<V>, name: V['timer'], seconds: number): boolean {
+    const elapsed = this.timer(obj, name);
+    return elapsed !== undefined && exceeds(elapsed, seconds);
   }
 
   /** The cursor in a layer's coordinates, through that layer's camera. */

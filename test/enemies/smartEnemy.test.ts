@@ -14,49 +14,43 @@ function setFlags(g: HeadlessGame, avoid: boolean, chase: boolean, lastTarget = 
   smart(g).vars.set('MovementTargetAngle', lastTarget);
 }
 
-/** Runs frames until the smart enemy's velocity jumps; returns the scene time of that frame. */
-function untilPush(g: HeadlessGame, limit = 300): { time: number; dv: { x: number; y: number } } {
+/** Runs frames until the smart enemy's velocity jumps; returns that frame's scene frame and time. */
+function untilPush(g: HeadlessGame, limit = 300): { frame: number; time: number; dv: { x: number; y: number } } {
   const body = smart(g).body!;
   for (let i = 0; i < limit; i++) {
     const [vx, vy] = [body.vx, body.vy];
     g.frame();
     const dv = { x: body.vx - vx, y: body.vy - vy };
     // Damping alone takes well under 1 px/s a frame.
-    if (Math.hypot(dv.x, dv.y) > 5) return { time: g.sceneTime, dv };
+    if (Math.hypot(dv.x, dv.y) > 5) return { frame: g.sceneFrame, time: g.sceneTime, dv };
   }
   throw new Error('no push');
 }
 
 describe('smart enemy rhythm', () => {
+  // At 60 fps, 60 frames after the level's first frame exactly 1 s has passed, which does not
+  // exceed the limit: the push comes on the frame after. Every push restarts the count.
   it.each([
-    { name: 'nearest body farther than 200: just over 2 s', near: false, delay: 2 },
-    { name: 'nearest body within 200: just over 1 s', near: true, delay: 1 },
-  ])('first push $name', ({ near, delay }) => {
+    { name: 'nearest body within 200', near: true, first: 1 + 61, every: 61 },
+    { name: 'nearest body farther than 200', near: false, first: 1 + 121, every: 121 },
+  ])('$name: first push on scene frame $first, then every $every frames', ({ near, first, every }) => {
     const g = started(4);
-    const firstFrame = g.sceneTime;
+    expect(g.sceneFrame).toBe(1);
     const s = smart(g);
     if (near) g.poke('Player', 0, { centerX: s.centerX - 150, centerY: s.centerY });
     expect(g.variable('SmartEnemySpeed')).toBe(40);
-    const push = untilPush(g);
-    const elapsed = push.time - firstFrame;
-    expect(elapsed).toBeGreaterThan(delay - 1e-9);
-    expect(elapsed).toBeLessThanOrEqual(delay + 1 / 60 + 1e-9);
-    // Each push is worth 40 px/s whatever the size.
-    expect(Math.hypot(push.dv.x, push.dv.y)).toBeCloseTo(40, 1);
-    // And the next push comes the same interval later.
-    const next = untilPush(g);
-    expect(next.time - push.time).toBeGreaterThan(delay - 1e-9);
-    expect(next.time - push.time).toBeLessThanOrEqual(delay + 1 / 60 + 1e-9);
+    const pushes = [untilPush(g), untilPush(g), untilPush(g)];
+    expect(pushes.map((p) => p.frame)).toEqual([first, first + every, first + 2 * every]);
+    // A push is worth 40 px/s whatever the size; the first one, from rest, shows it undamped.
+    expect(Math.hypot(pushes[0].dv.x, pushes[0].dv.y)).toBeCloseTo(40, 1);
   });
 
   it('pushes at the near rhythm as soon as a body comes within 200 on a running timer', () => {
     const g = started(4);
-    const firstFrame = g.sceneTime;
     g.frames(90); // 1.5 s on the timer with everything farther than 200
     const s = smart(g);
     g.poke('Player', 0, { centerX: s.centerX + 100, centerY: s.centerY });
-    const push = untilPush(g);
-    expect(push.time - firstFrame).toBeLessThan(1.5 + 2 / 60 + 1e-9);
+    expect(untilPush(g).frame).toBe(1 + 90 + 1);
   });
 });
 

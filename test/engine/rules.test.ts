@@ -64,6 +64,38 @@ describe('delayed tasks', () => {
   });
 });
 
+describe('timers against waits on scene time', () => {
+  // Sums of steps land a hair either side of the whole second; the rows cover both sides, and a
+  // late start, where scene time is large and rounds coarser.
+  it.each([
+    { fps: 60, seconds: 1, startFrame: 1 },
+    { fps: 60, seconds: 2, startFrame: 1 },
+    { fps: 60, seconds: 1, startFrame: 61 },
+    { fps: 60, seconds: 0.5, startFrame: 7 },
+    { fps: 30, seconds: 1, startFrame: 1 },
+    { fps: 20, seconds: 1, startFrame: 1 },
+    { fps: 50, seconds: 3, startFrame: 13 },
+    { fps: 144, seconds: 1, startFrame: 1 },
+    { fps: 60, seconds: 1, startFrame: 36_000 },
+  ])('at $fps fps from scene frame $startFrame, a wait of $seconds s is over when reached, a timer exceeds it a frame later', ({ fps, seconds, startFrame }) => {
+    const g = createHeadlessGame({ level: EMPTY_LEVEL });
+    const scene = g.game.scene;
+    while (scene.frame < startFrame) g.frame(1 / fps);
+    const o = scene.create('Enemy', 0, 0, '');
+    expect(scene.timerExceeds(o, 'MoveDelay', 0)).toBe(false);
+    scene.resetTimer(o, 'MoveDelay');
+    let taskRanOn = 0;
+    scene.after(seconds, () => (taskRanOn = scene.frame));
+    let exceededOn = 0;
+    while (exceededOn === 0) {
+      g.frame(1 / fps);
+      if (scene.timerExceeds(o, 'MoveDelay', seconds)) exceededOn = scene.frame;
+    }
+    expect(taskRanOn - startFrame).toBe(seconds * fps);
+    expect(exceededOn - startFrame).toBe(seconds * fps + 1);
+  });
+});
+
 describe('variables', () => {
   it('read 0 and false until written', () => {
     const v = new Variables();

@@ -1,0 +1,104 @@
+import { LAYER_NAMES } from '../content/kinds';
+import { Game } from '../game/game';
+import { RunRecorder } from '../game/recording';
+import type { Pause } from '../render/glContext';
+import type { PictureTable } from '../render/pictures';
+import { SceneDrawing, type PixiApp } from '../render/renderer';
+import type { MountedCanvas } from './canvasMount';
+import { sendToGpu } from './gpuWarmUp';
+import { PAGE_AUDIO } from './loading';
+import { FrameLoop, FULL_RATE_STEP } from './loop';
+import type { LoadedPage, PageParts } from './page';
+import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
+import type { StartChoices } from './testSwitches';
+
+/** One game and how the page runs it: a frame played and drawn, or the scene drawn as it stands. */
+export interface Run {
+  readonly game: Game;
+  readonly recorder: RunRecorder;
+  draw(): void;
+  play(dt: number): void;
+  /** A frame played and drawn as `play` does, in steps with `pause` between (see playFirstFrameAhead). */
+  playInSteps(dt: number, pause: Pause): Promise<void>;
+}
+
+export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
+  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
+  app.stage.addChild(drawing.stage);
+  const game = new Game({
+    level: choices.level,
+    seed: choices.seed,
+    sound: (clock) => PAGE_AUDIO.backend(assets.sounds, clock),
+    onFullscreenRequest: fullscreen.request,
+  });
+  // Every run is recorded, so that whatever a player saw can be replayed headless.
+  const recorder = new RunRecorder(game, choices.seed);
+  probe.game = game;
+  probe.recorder = recorder;
+  const draw = (): void => {
+    drawing.update(game.scene);
+    app.render();
+  };
+  const playRules = (dt: number): void => {
+    recorder.beforeFrame(dt);
+    game.frame(dt);
+  };
+  return {
+    game,
+    recorder,
+    draw,
+    play: (dt) => {
+      playRules(dt);
+      draw();
+      probe.frames++;
+    },
+    playInSteps: async (dt, pause) => {
+      playRules(dt);
+      await pause();
+      drawing.update(game.scene);
+      await pause();
+      await drawing.renderInSteps(app, pause);
+      probe.frames++;
+    },
+  };
+}
+
+/**
+ * The first frame, the costliest of all on a phone (the views, the GPU's programs and the texts of
+ * everything its rules place are made in it), is played while the loading screen has time left, and
+ * shown when the loading screen ends; nothing shows before, as the canvas is hidden until then.
+ * It is played in steps, each a task of its own: its rules, its views, and its drawing a layer at a
+ * time. The frame loop's first tick then plays the second frame, with a full-rate frame's step, as
+ * the first had. Returns whether it was played; with no time left the loop's first tick plays it.
+ */
+export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boolean> {
+  if (!loadingTimeLeft()) return false;
+  await run.playInSteps(FULL_RATE_STEP, yieldWhileLoading);
+  sendToGpu(app);
+  return true;
+}
+
+/**
+ * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
+ * from then on the turn hint may show and the sounds come in.
+ */
+export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas, showHint }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+  const reveal = (): void => {
+    if (probe.firstFrameAt !== null) return;
+    probe.firstFrameAt = performance.now();
+    canvas.classList.remove('drevakh-waiting');
+    screens.hideLoading();
+    showHint();
+    void PAGE_AUDIO.receive(
+      () => import('howler'),
+      () => import('./audioWake'),
+    );
+    // Its own chunk, off the first frame's path; the portal build has no worker to register.
+    if (import.meta.env.MODE !== 'portal') void import('./offline').then((m) => m.keepForOfflinePlay());
+  };
+  const loop = new FrameLoop((dt) => {
+    run.play(dt);
+    reveal();
+  });
+  return { loop, reveal };
+}
