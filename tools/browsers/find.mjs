@@ -72,67 +72,99 @@ const displayMissing = () => (process.env.DISPLAY || onPath('Xvfb') ? null : 'no
 const soundMissing = () =>
   process.env.PULSE_SERVER || (onPath('pulseaudio') && onPath('pactl')) ? null : 'no sound server and no PulseAudio to start one; apt-get install pulseaudio';
 
-/** The first of the reasons that is not null, or null. */
-const firstMissing = (...reasons) => reasons.map((r) => r()).find((r) => r) ?? null;
+/**
+ * An engine as the tests run it, from what it needs: `programs()` finds what launches it, or says
+ * in one line what is absent and how to install it; `find()` says so too for a display or sound
+ * server that it needs and that neither the environment has nor this machine can start.
+ * @template {{ missing?: undefined }} Found
+ * @param {{
+ *   label: string,
+ *   drawsWith: 'webgl' | '2d',
+ *   display: boolean,
+ *   sound: boolean,
+ *   programs: () => Found | { missing: string },
+ * }} needs
+ */
+function engine(needs) {
+  return {
+    ...needs,
+    /** @returns {Found | { missing: string }} */
+    find() {
+      const found = needs.programs();
+      if (found.missing !== undefined) return found;
+      const missing = (needs.display ? displayMissing() : null) ?? (needs.sound ? soundMissing() : null);
+      return missing ? { missing } : found;
+    },
+  };
+}
 
 /**
- * Every engine the browser tests run in, with what it needs: `find()` returns the paths to launch
- * it with, or `{ missing }` saying in one line what is absent and how to install it. `drawsWith`
- * is the kind of canvas context the game gets there; `display` whether it needs an X display (it
- * runs headed), `sound` whether its audio context needs a sound server (Chromium fakes a device of
- * its own).
+ * @typedef {{ missing: string }} Missing
+ * @typedef {{ executablePath: string, missing?: undefined }} Executable
+ * @typedef {{ driverPath: string, browserPath: string, missing?: undefined }} DriverAndBrowser
+ */
+
+/** @returns {Executable | Missing} */
+function chromiumProgram() {
+  const executablePath = findChromium();
+  return executablePath ? { executablePath } : { missing: 'chromium not found; apt-get install chromium, or set CHROME_PATH to a Chromium or Chrome' };
+}
+
+/**
+ * The Firefox both Firefox engines launch.
+ * @returns {Executable | Missing}
+ */
+function firefoxProgram() {
+  const executablePath = findFirefox();
+  return executablePath ? { executablePath } : { missing: 'firefox-esr not found; apt-get install firefox-esr, or set FIREFOX_PATH' };
+}
+
+/**
+ * WebKit's driver and the browser it starts.
+ * @returns {DriverAndBrowser | Missing}
+ */
+function webkitPrograms() {
+  const driverPath = onPath('WebKitWebDriver');
+  const browserPath = findMiniBrowser();
+  if (!driverPath || !browserPath) {
+    const absent = [!driverPath && 'WebKitWebDriver', !browserPath && 'MiniBrowser'].filter(Boolean).join(' and ');
+    return { missing: `${absent} not found; apt-get install webkit2gtk-driver` };
+  }
+  return { driverPath, browserPath };
+}
+
+/**
+ * Every engine the browser tests run in, with what it needs. `drawsWith` is the kind of canvas
+ * context the game gets there; `display` whether it needs an X display (it runs headed), `sound`
+ * whether its audio context needs a sound server (Chromium fakes a device of its own).
  */
 export const ENGINES = {
-  chromium: {
+  chromium: engine({
     label: 'Chromium',
     drawsWith: 'webgl',
     display: false,
     sound: false,
-    find() {
-      const executablePath = findChromium();
-      return executablePath
-        ? { executablePath }
-        : { missing: 'chromium not found; apt-get install chromium, or set CHROME_PATH to a Chromium or Chrome' };
-    },
-  },
-  firefox: {
+    programs: chromiumProgram,
+  }),
+  firefox: engine({
     label: 'Firefox ESR, headed under Xvfb',
     drawsWith: 'webgl',
     display: true,
     sound: true,
-    find() {
-      const executablePath = findFirefox();
-      if (!executablePath) return { missing: 'firefox-esr not found; apt-get install firefox-esr, or set FIREFOX_PATH' };
-      const missing = firstMissing(displayMissing, soundMissing);
-      return missing ? { missing } : { executablePath };
-    },
-  },
-  'firefox-headless': {
+    programs: firefoxProgram,
+  }),
+  'firefox-headless': engine({
     label: 'Firefox ESR, headless (no WebGL: the 2D canvas path)',
     drawsWith: '2d',
     display: false,
     sound: true,
-    find() {
-      const executablePath = findFirefox();
-      if (!executablePath) return { missing: 'firefox-esr not found; apt-get install firefox-esr, or set FIREFOX_PATH' };
-      const missing = soundMissing();
-      return missing ? { missing } : { executablePath };
-    },
-  },
-  webkit: {
+    programs: firefoxProgram,
+  }),
+  webkit: engine({
     label: 'WebKitGTK MiniBrowser through WebKitWebDriver, under Xvfb',
     drawsWith: 'webgl',
     display: true,
     sound: true,
-    find() {
-      const driverPath = onPath('WebKitWebDriver');
-      const browserPath = findMiniBrowser();
-      if (!driverPath || !browserPath) {
-        const absent = [!driverPath && 'WebKitWebDriver', !browserPath && 'MiniBrowser'].filter(Boolean).join(' and ');
-        return { missing: `${absent} not found; apt-get install webkit2gtk-driver` };
-      }
-      const missing = firstMissing(displayMissing, soundMissing);
-      return missing ? { missing } : { driverPath, browserPath };
-    },
-  },
+    programs: webkitPrograms,
+  }),
 };
