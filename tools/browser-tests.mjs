@@ -1,8 +1,8 @@
-// Runs the browser tests (test/browser/*.browser.mjs, node:test files) against the built game, one
+// Runs the browser tests (test/browser/*.browser.ts, node:test files run by Node's type stripping) against the built game, one
 // file at a time, and closes with "N passed, N failed". `npm run test:browser` builds first; npm test
 // builds before its unit tests and runs this on that build.
 //
-// The deep suite runs in Chromium; engine-<name>.browser.mjs runs the checks every engine must pass
+// The deep suite runs in Chromium; engine-<name>.browser.ts runs the checks every engine must pass
 // in that engine (test/browser/engines/). Each engine found on this machine runs; each one missing
 // is named with the reason and its install command, and under CI (CI set) a missing engine fails
 // the run. Headed engines get an Xvfb display and audio a PulseAudio null sink when the
@@ -25,8 +25,8 @@ const testDir = path.join(root, 'test', 'browser');
  */
 const FILE_TIMEOUT_MS = 300_000;
 
-/** The engine an engine file runs in (engine-firefox.browser.mjs → firefox); '' for the other files. */
-const engineOf = (/** @type {string} */ file) => /^engine-(.+)\.browser\.mjs$/.exec(path.basename(file))?.[1] ?? '';
+/** The engine an engine file runs in (engine-firefox.browser.ts → firefox); '' for the other files. */
+const engineOf = (/** @type {string} */ file) => /^engine-(.+)\.browser\.ts$/.exec(path.basename(file))?.[1] ?? '';
 
 /** @returns {never} */
 function fail(message) {
@@ -38,7 +38,7 @@ function fail(message) {
 /** The browser test files whose names contain one of the words given (all without any), by name. */
 function chooseFiles(words) {
   return readdirSync(testDir)
-    .filter((f) => f.endsWith('.browser.mjs'))
+    .filter((f) => f.endsWith('.browser.ts'))
     .filter((f) => words.length === 0 || words.some((o) => f.includes(o)))
     .sort();
 }
