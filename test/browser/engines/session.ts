@@ -147,11 +147,12 @@ export async function openSession(engine: EngineName, env: DriverEnv): Promise<S
 
 /** Waits until the first game frame is drawn, failing at once with the page's message if it shows one instead. */
 export async function waitForFirstFrame(session: Session): Promise<number> {
-  const outcome = await session.waitFor("the first frame or the page's message", () => {
+  // One field or the other: WebDriver hands back a field left undefined as null.
+  const outcome = await session.waitFor<{ message?: string | null; firstFrameAt?: number } | null>("the first frame or the page's message", () => {
     const message = document.getElementById('message');
-    if (message && !message.hidden) return { message: message.textContent, firstFrameAt: null };
+    if (message && !message.hidden) return { message: message.textContent };
     const firstFrameAt = window.__drevakh?.firstFrameAt;
-    return firstFrameAt != null ? { message: undefined, firstFrameAt } : null;
+    return firstFrameAt != null ? { firstFrameAt } : null;
   });
   assert.equal(outcome.message, undefined, `${session.engine} showed its message instead of the game: "${outcome.message}"`);
   return outcome.firstFrameAt!;
