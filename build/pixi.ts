@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import MagicString from 'magic-string';
-import type { Plugin } from 'vite';
+import type { ESTree, Plugin } from 'vite';
+import { EditedModule, isIdentifier, isMember, unwrap, valuesImported, type Identifier, type Node } from './ast';
 
 /**
  * Pixi registers everything it can draw with, for every renderer, from the modules the game imports:
@@ -20,7 +20,7 @@ import type { Plugin } from 'vite';
  * Each name must be imported once and used only where it is registered; anything else (a new Pixi
  * that moved or reused it) fails the build, to be looked at again rather than guessed.
  */
-const LEFT_OUT: readonly { readonly module: string; readonly names: readonly string[] }[] = [
+export const LEFT_OUT: readonly { readonly module: string; readonly names: readonly string[] }[] = [
   { module: 'rendering/init.mjs', names: ['AlphaMask', 'ColorMask', 'StencilMask', 'VideoSource'] },
   {
     module: 'rendering/renderers/shared/system/SharedSystems.mjs',
@@ -84,55 +84,100 @@ const TEXT_MEASURE_CACHE = fileURLToPath(new URL('../src/render/textMeasureCache
 /**
  * Pixi makes a grapheme segmenter as its text measurement loads, and splits every text it measures
  * into graphemes to add the letter spacing between them, even when that spacing is 0, as the
- * game's always is. Making the first segmenter loads the browser's break rules: 13–22 ms of the
- * page's first task on a desktop. The page's build makes it at the first text that has spacing to
- * add, which in the game is never; a text with spacing is measured as before.
+ * game's always is. Making the first segmenter loads the browser's break rules, in the page's
+ * first task. The page's build makes it at the first text that has spacing to add, which in the
+ * game is never; a text with spacing is measured the same.
  */
-const EAGER_SEGMENTER = /const segmenter = new Intl\.Segmenter\(\);(\s*return \(s\) => \{\s*const segments = )segmenter\.segment\(s\);/g;
-const SPACING_SUM = /letterSpacingVal = \(_CanvasTextMetrics\.graphemeSegmenter\(text\)\.length - 1\) \* letterSpacing;/g;
-
-/** Pixi's text measurement, in `s`, with its segmenter made when first needed (see above). */
-export function segmentOnlyWhenSpaced(code: string, s: MagicString): void {
-  const made = [...code.matchAll(EAGER_SEGMENTER)];
-  const sums = [...code.matchAll(SPACING_SUM)];
-  if (made.length !== 1 || sums.length !== 1) {
-    throw new Error('pixi.js CanvasTextMetrics makes or uses its grapheme segmenter otherwise than before; build/pixi.ts needs looking at again');
+export function segmentOnlyWhenSpaced(m: EditedModule): void {
+  // const segmenter = new Intl.Segmenter();  …  segmenter.segment(s)
+  const made: ESTree.VariableDeclaration[] = [];
+  const uses: Identifier[] = [];
+  // letterSpacingVal = (X.graphemeSegmenter(text).length - 1) * letterSpacing;
+  const sums: ESTree.AssignmentExpression[] = [];
+  m.visit({
+    VariableDeclaration(n) {
+      const [d] = n.declarations;
+      const init = d.init && unwrap(d.init);
+      const madeBare = init?.type === 'NewExpression' && isMember(init.callee, 'Intl', 'Segmenter') && init.arguments.length === 0;
+      if (n.kind === 'const' && n.declarations.length === 1 && isIdentifier(d.id, 'segmenter') && madeBare) made.push(n);
+    },
+    CallExpression(n) {
+      if (isMember(n.callee, 'segmenter', 'segment')) uses.push(n.callee.object as Identifier);
+    },
+    AssignmentExpression(n) {
+      if (n.operator !== '=' || !isIdentifier(n.left, 'letterSpacingVal') || n.right.type !== 'BinaryExpression') return;
+      const { operator, left, right } = n.right;
+      const graphemes = unwrap(left);
+      const counted = graphemes.type === 'BinaryExpression' && graphemes.operator === '-' && graphemes.right.type === 'Literal' && graphemes.right.value === 1 &&
+        isMember(graphemes.left, (o) => o.type === 'CallExpression' && isMember(o.callee, null, 'graphemeSegmenter'), 'length');
+      if (operator === '*' && isIdentifier(right, 'letterSpacing') && counted) sums.push(n);
+    },
+  });
+  if (made.length !== 1 || sums.length !== 1 || uses.length !== 1 || m.usedBeyond('segmenter', [made[0].declarations[0].id, uses[0]])) {
+    m.fail('makes or uses its grapheme segmenter otherwise than segmentOnlyWhenSpaced expects');
   }
-  const [m] = made;
-  s.overwrite(m.index, m.index + m[0].length, `let segmenter;${m[1]}(segmenter ??= new Intl.Segmenter()).segment(s);`);
-  const [sum] = sums;
-  s.overwrite(sum.index, sum.index + sum[0].length, 'letterSpacingVal = letterSpacing === 0 ? 0 : (_CanvasTextMetrics.graphemeSegmenter(text).length - 1) * letterSpacing;');
+  m.s.overwrite(made[0].start, made[0].end, 'let segmenter;');
+  m.s.overwrite(uses[0].start, uses[0].end, '(segmenter ??= new Intl.Segmenter())');
+  m.s.appendLeft(sums[0].right.start, 'letterSpacing === 0 ? 0 : ');
 }
 
 const STAND_INS = fileURLToPath(new URL('../src/render/pixiStandIns.ts', import.meta.url));
 const PIXI_MODULE = /pixi\.js[\\/]lib[\\/]/;
 
-const PIXI_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]pixi\.js['"]/g;
+/** One of Pixi's modules, to be edited, by its path under pixi.js/lib. */
+export function pixiModule(code: string, module: string): EditedModule {
+  return new EditedModule(code, module, (why) => {
+    throw new Error(`pixi.js/lib/${module}: ${why}; Pixi has changed, so build/pixi.ts needs looking at again`);
+  });
+}
 
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** `extensions.add(…)`, `extensions.mixin(…)`: how Pixi's modules register what they define. */
+const isRegistration = (n: Node): n is ESTree.CallExpression =>
+  n.type === 'CallExpression' && n.callee.type === 'MemberExpression' && !n.callee.computed && isIdentifier(n.callee.object, 'extensions');
 
 /** Removes `names` from one module: their import and every place they are registered or listed. */
-export function leaveOut(code: string, module: string, names: readonly string[]): MagicString {
-  const s = new MagicString(code);
-  const fail = (why: string): never => {
-    throw new Error(`pixi.js/lib/${module}: ${why}; Pixi has changed, so build/pixi.ts needs looking at again`);
+export function leaveOut(m: EditedModule, names: readonly string[]): void {
+  const wanted = new Set(names);
+  const imports = new Map<string, ESTree.ImportDeclaration[]>();
+  /** What goes, for each name: the code, and the identifier that names it there. */
+  const uses = new Map<string, { start: number; end: number; name: Identifier }[]>();
+  const add = <T>(map: Map<string, T[]>, name: string, value: T): void => {
+    map.set(name, [...(map.get(name) ?? []), value]);
   };
+  const list = (entries: readonly (Node | null)[]): void => {
+    if (entries.length < 2) return;
+    entries.forEach((e, i) => {
+      if (!isIdentifier(e) || !wanted.has(e.name)) return;
+      // An entry with the comma after it, or the last one with the comma before it.
+      const [start, end] = i < entries.length - 1 ? [e.start, entries[i + 1]!.start] : [entries[i - 1]!.end, e.end];
+      add(uses, e.name, { start, end, name: e });
+    });
+  };
+  m.visit({
+    ImportDeclaration(n) {
+      for (const spec of n.specifiers) if (wanted.has(spec.local.name)) add(imports, spec.local.name, n);
+    },
+    // extensions.add(Name);
+    ExpressionStatement(n) {
+      const call = n.expression;
+      if (!isRegistration(call) || !isMember(call.callee, 'extensions', 'add') || call.arguments.length !== 1) return;
+      const [arg] = call.arguments;
+      if (isIdentifier(arg) && wanted.has(arg.name)) add(uses, arg.name, { start: n.start, end: m.code[n.end] === '\n' ? n.end + 1 : n.end, name: arg });
+    },
+    ArrayExpression: (n) => list(n.elements),
+    CallExpression: (n) => (isRegistration(n) ? list(n.arguments) : undefined),
+  });
   for (const name of names) {
-    const n = escape(name);
-    const imports = [...code.matchAll(new RegExp(`^import \\{ ${n} \\} from '[^']+';\\n`, 'gm'))];
-    if (imports.length !== 1) fail(`${name} is not imported alone, once`);
-    const uses = [
-      // extensions.add(Name);
-      ...code.matchAll(new RegExp(`^extensions\\.add\\(${n}\\);\\n`, 'gm')),
-      // an entry of a list: `Name,` and what follows it, or the last one with what comes before
-      ...code.matchAll(new RegExp(`(?<=[(\\[,]\\s*)${n},\\s*|,\\s*${n}(?=\\s*[)\\]])`, 'g')),
-    ];
-    if (uses.length === 0) fail(`${name} is never registered or listed`);
-    for (const m of [...imports, ...uses]) s.remove(m.index, m.index + m[0].length);
+    const [imported, ...more] = imports.get(name) ?? [];
+    const alone = imported?.specifiers.length === 1 && imported.specifiers[0].type === 'ImportSpecifier' && isIdentifier(imported.specifiers[0].imported, name);
+    if (!alone || more.length > 0) m.fail(`${name} is not imported alone, once`);
+    const found = uses.get(name) ?? [];
+    if (found.length === 0) m.fail(`${name} is never registered or listed`);
+    const beyond = m.usedBeyond(name, [imported.specifiers[0], ...found.map((u) => u.name)]);
+    if (beyond) m.fail(`${name} is used for more than its registration (line ${m.line(beyond)})`);
+    m.removeLine(imported);
+    for (const u of found) m.s.remove(u.start, u.end);
   }
-  const left = s.toString();
-  for (const name of names) if (new RegExp(`\\b${escape(name)}\\b`).test(left)) fail(`${name} is used for more than its registration`);
-  return s;
 }
 
 /**
@@ -142,57 +187,101 @@ export function leaveOut(code: string, module: string, names: readonly string[])
  */
 const DEPRECATION_MODULE = /pixi\.js[\\/]lib[\\/]utils[\\/]logging[\\/]deprecation\.mjs$/;
 
-/** The index just past the literal or bracketed group that opens at `from`, read the way JS reads it. */
-function skipGroup(code: string, from: number): number {
-  const close: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
-  const stack: string[] = [];
-  let i = from;
-  do {
-    const c = code[i];
-    if (c === '"' || c === "'") {
-      i++;
-      while (i < code.length && code[i] !== c) i += code[i] === '\\' ? 2 : 1;
-    } else if (c === '`') {
-      i++;
-      while (i < code.length && code[i] !== '`') {
-        if (code[i] === '\\') i++;
-        else if (code[i] === '$' && code[i + 1] === '{') i = skipGroup(code, i + 1) - 1;
-        i++;
-      }
-    } else if (c in close) {
-      stack.push(close[c]);
-    } else if (c === stack[stack.length - 1]) {
-      stack.pop();
-    }
-    i++;
-  } while (stack.length > 0 && i < code.length);
-  if (stack.length > 0) throw new Error('unbalanced');
-  return i;
+/** Every `deprecation(…)` call in one of Pixi's modules, as `void 0`; how many there were. */
+export function dropDeprecationNotices(m: EditedModule): number {
+  let dropped = 0;
+  let end = -1;
+  m.visit({
+    CallExpression(n) {
+      // A notice inside another's message goes with it.
+      if (!isIdentifier(n.callee, 'deprecation') || n.start < end) return;
+      m.s.overwrite(n.start, n.end, 'void 0');
+      end = n.end;
+      dropped++;
+    },
+  });
+  return dropped;
 }
 
-/** Every `deprecation(...)` call in one of Pixi's modules, as `void 0`, in `s`; whether there was one. */
-export function dropDeprecationNotices(code: string, module: string, s: MagicString): boolean {
-  let found = false;
-  for (const m of code.matchAll(/(?<![\w$.])deprecation\(/g)) {
-    const open = m.index + m[0].length - 1;
-    let end: number;
-    try {
-      end = skipGroup(code, open);
-    } catch {
-      throw new Error(`pixi.js/lib/${module}: a deprecation notice does not end; Pixi has changed, so build/pixi.ts needs looking at again`);
-    }
-    s.overwrite(m.index, end, 'void 0');
-    found = true;
+/**
+ * Pixi's Color as src/render/colorStrings.ts offers it: one colour made of the value, asked
+ * whether it is one and for its channels.
+ */
+export function readsColoursAsOffered(m: EditedModule): void {
+  const calls: ESTree.CallExpression[] = [];
+  const made: ESTree.VariableDeclarator[] = [];
+  const asked: ESTree.StaticMemberExpression[] = [];
+  m.visit({
+    CallExpression(n) {
+      if (isIdentifier(n.callee, 'colord')) calls.push(n);
+    },
+    VariableDeclarator(n) {
+      if (isIdentifier(n.id, 'color') && n.init?.type === 'CallExpression' && isIdentifier(n.init.callee, 'colord')) made.push(n);
+    },
+    MemberExpression(n) {
+      if (isMember(n, 'color', 'rgba') || isMember(n, 'color', 'isValid')) asked.push(n as ESTree.StaticMemberExpression);
+    },
+  });
+  const [call] = calls;
+  const imported = m.identifiers('colord')[0];
+  const fromValue = calls.length === 1 && call.arguments.length === 1 && isIdentifier(call.arguments[0], 'value');
+  const beyond = fromValue ? m.usedBeyond('colord', [imported, call.callee]) ?? m.usedBeyond('color', [made[0]?.id ?? call, ...asked.map((a) => a.object)]) : call;
+  const both = new Set(asked.map((a) => a.property.name)).size === 2;
+  if (made.length !== 1 || !both || beyond) {
+    m.fail(`reads colours otherwise than src/render/colorStrings.ts offers${beyond ? ` (line ${m.line(beyond)})` : ''}`);
   }
-  return found;
+}
+
+/**
+ * Pixi's text measurement as src/render/textMeasureCache.ts offers its cache: made by `lru(1e3)`,
+ * asked only `has`, `get` and `set`.
+ */
+export function cachesAsOffered(m: EditedModule): void {
+  const expected: Node[] = [];
+  let made = 0;
+  m.visit({
+    CallExpression(n) {
+      if (['has', 'get', 'set'].some((p) => isMember(n.callee, (o) => isMember(o, null, '_measurementCache'), p))) {
+        expected.push(((n.callee as ESTree.StaticMemberExpression).object as ESTree.StaticMemberExpression).property);
+      }
+    },
+    AssignmentExpression(n) {
+      const { left, right } = n;
+      if (!isMember(left, null, '_measurementCache') || right.type !== 'CallExpression' || !isIdentifier(right.callee, 'lru')) return;
+      if (right.arguments.length !== 1 || right.arguments[0].type !== 'Literal' || right.arguments[0].value !== 1000) return;
+      expected.push(left.property, right.callee);
+      made++;
+    },
+  });
+  const beyond = m.usedBeyond('_measurementCache', expected) ?? m.usedBeyond('lru', [m.identifiers('lru')[0], ...expected]);
+  if (made !== 1 || beyond) m.fail(`uses its cache otherwise than src/render/textMeasureCache.ts offers${beyond ? ` (line ${m.line(beyond)})` : ''}`);
+}
+
+/** Pixi's text style as src/render/textStyleDefaults.ts offers the graphics context: its default fill and stroke. */
+export function stylesAsOffered(m: EditedModule): void {
+  const expected: Node[] = [m.identifiers('GraphicsContext')[0]];
+  m.visit({
+    MemberExpression(n) {
+      if (isMember(n, 'GraphicsContext', 'defaultFillStyle') || isMember(n, 'GraphicsContext', 'defaultStrokeStyle')) expected.push(n.object);
+    },
+  });
+  const beyond = m.usedBeyond('GraphicsContext', expected);
+  if (beyond) m.fail(`uses GraphicsContext otherwise than src/render/textStyleDefaults.ts offers (line ${m.line(beyond)})`);
 }
 
 /** Only the parts of Pixi the game draws with, in its WebGL build; see LEFT_OUT above. */
 export function pixiPartsLeftOut(): Plugin {
+  /** The modules whose edits the build made, and the notices it dropped: none of either means Pixi moved them. */
+  const edited = new Set<string>();
+  let notices = 0;
   return {
     name: 'drevakh-pixi-parts-left-out',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      edited.clear();
+      notices = 0;
+    },
     async resolveId(source, importer, options) {
       // Pixi's index modules only pass them on, to nothing that the game imports.
       if (importer && PIXI_MODULE.test(importer) && !/[\\/]index\.mjs$/.test(importer) && STAND_IN.test(source)) {
@@ -210,45 +299,32 @@ export function pixiPartsLeftOut(): Plugin {
     load: (id) => (EMPTY.test(id) ? 'export {};' : null),
     transform(code, id) {
       if (!id.includes('node_modules') && /\.ts$/.test(id)) {
-        for (const m of code.matchAll(PIXI_IMPORT)) {
-          if (/\bGraphics\b/.test(m[1])) this.error(`${id} imports Graphics, which the page's WebGL build cannot draw (build/pixi.ts)`);
-        }
+        const graphics = valuesImported(code, id, 'pixi.js').find((i) => i.name === 'Graphics');
+        if (graphics) this.error(`${id}:${graphics.line} imports Graphics, which the page's WebGL build cannot draw (build/pixi.ts)`);
         return null;
       }
-      if (COLOR.test(id)) {
-        // Only the reading that src/render/colorStrings.ts offers: a colour made of a value, asked
-        // whether it is one and for its channels.
-        const body = code.replace(/^import .*$/gm, '');
-        const calls = body.match(/\bcolord\b.{0,8}/g) ?? [];
-        if (calls.length !== 1 || !calls[0].startsWith('colord(value)') || !/\bcolor\.isValid\(\)/.test(body) || !/= color\.rgba\b/.test(body)) {
-          throw new Error('pixi.js Color reads colours otherwise than src/render/colorStrings.ts offers; build/pixi.ts needs looking at again');
-        }
-        return null;
-      }
-      if (TEXT_METRICS.test(id)) {
-        const uses = code.match(/\b_measurementCache\b.{0,7}/g) ?? [];
-        const other = uses.filter((u) => !/^_measurementCache(\.(has|get|set)\(| = lru\()/.test(u));
-        if (other.length > 0 || !/\blru\(1e3\)/.test(code)) {
-          throw new Error(`pixi.js CanvasTextMetrics uses its cache otherwise than src/render/textMeasureCache.ts offers (${other[0] ?? 'lru'}); build/pixi.ts needs looking at again`);
-        }
-        const s = new MagicString(code);
-        segmentOnlyWhenSpaced(code, s);
-        return { code: s.toString(), map: s.generateMap({ hires: true, source: id, includeContent: true }) };
-      }
-      if (TEXT_STYLE.test(id)) {
-        const uses = code.match(/\bGraphicsContext\b(?!\.mjs)(\.\w+)?/g) ?? [];
-        const other = uses.filter((u) => !/^GraphicsContext(\.default(Fill|Stroke)Style)?$/.test(u));
-        if (other.length > 0) throw new Error(`pixi.js TextStyle uses ${other[0]}, which src/render/textStyleDefaults.ts lacks`);
-        return null;
-      }
-      const m = /pixi\.js[\\/]lib[\\/](.+)$/.exec(id);
-      if (!m) return null;
-      const module = m[1].replace(/\\/g, '/');
+      const path = /pixi\.js[\\/]lib[\\/](.+)$/.exec(id);
+      if (!path) return null;
+      const module = path[1].replace(/\\/g, '/');
       const entry = LEFT_OUT.find((e) => e.module === module);
-      const s = entry ? leaveOut(code, entry.module, entry.names) : new MagicString(code);
-      const dropped = !DEPRECATION_MODULE.test(id) && dropDeprecationNotices(code, module, s);
-      if (!entry && !dropped) return null;
-      return { code: s.toString(), map: s.generateMap({ hires: true, source: id, includeContent: true }) };
+      const check = COLOR.test(id) ? readsColoursAsOffered : TEXT_STYLE.test(id) ? stylesAsOffered : TEXT_METRICS.test(id) ? cachesAsOffered : null;
+      // The modules held to a stand-in keep their notices.
+      const noticed = !check && !DEPRECATION_MODULE.test(id) && /\bdeprecation\(/.test(code);
+      if (!entry && !noticed && !check) return null;
+      const m = pixiModule(code, module);
+      if (entry) leaveOut(m, entry.names);
+      if (check) check(m);
+      if (TEXT_METRICS.test(id)) segmentOnlyWhenSpaced(m);
+      if (noticed) notices += dropDeprecationNotices(m);
+      if (entry || check) edited.add(module);
+      return m.s.hasChanged() ? m.edited(id) : null;
+    },
+    buildEnd(error) {
+      if (error || edited.size === 0) return;
+      const expected = [...LEFT_OUT.map((e) => e.module), 'color/Color.mjs', 'scene/text/TextStyle.mjs', 'scene/text/canvas/CanvasTextMetrics.mjs'];
+      const missing = expected.filter((module) => !edited.has(module));
+      if (missing.length > 0) this.error(`pixi.js/lib/${missing[0]} was not among the modules built, or moved; Pixi has changed, so build/pixi.ts needs looking at again`);
+      if (notices === 0) this.error("no deprecation notice was found in Pixi's modules; Pixi has changed, so build/pixi.ts needs looking at again");
     },
   };
 }

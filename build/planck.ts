@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
+import { valuesImported } from './ast';
 
 /**
  * Contacts between the shapes the game makes (src/engine/physics.ts: circles and boxes, which are
@@ -9,9 +10,7 @@ import { transformWithOxc, type Plugin } from 'vite';
 const CONTACTS = /[\\/]collision[\\/]shape[\\/]Collide(Circle|CirclePolygon|Polygon)\.ts$/;
 
 /** Shapes whose contacts the page's planck leaves out: they would collide with nothing. */
-const SHAPES_LEFT_OUT = /\b(Edge|EdgeShape|Chain|ChainShape)\b/;
-
-const PLANCK_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]planck['"]/g;
+const SHAPES_LEFT_OUT = new Set(['Edge', 'EdgeShape', 'Chain', 'ChainShape']);
 
 /**
  * planck from its TypeScript sources rather than its one-file build, in the page only: one module
@@ -56,10 +55,8 @@ export function planckFromSources(): Plugin {
         return { code: out.code, map: out.map };
       }
       if (!id.includes('node_modules') && /\.ts$/.test(id)) {
-        for (const m of code.matchAll(PLANCK_IMPORT)) {
-          const shape = SHAPES_LEFT_OUT.exec(m[1]);
-          if (shape) this.error(`${id} imports ${shape[1]} from planck, whose contacts the page's build leaves out (build/planck.ts)`);
-        }
+        const shape = valuesImported(code, id, 'planck').find((i) => SHAPES_LEFT_OUT.has(i.name));
+        if (shape) this.error(`${id}:${shape.line} imports ${shape.name} from planck, whose contacts the page's build leaves out (build/planck.ts)`);
       }
       return null;
     },

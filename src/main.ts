@@ -14,6 +14,7 @@ import { loadPage, preparePage, type LoadedPage, type PageParts } from './platfo
 import { PointerInput } from './platform/pointerInput';
 import { waitUntil } from './platform/screens';
 import { LOADING_ENDS_AT, loadingTimeLeft, yieldWhileLoading } from './platform/startSteps';
+import { installPixiPatches } from './render/pixiPatches';
 
 /** From the end of the loading screen on, the player's presses and moves are the game's. */
 function takeInput(run: Run, { fit }: MountedCanvas): void {
@@ -43,6 +44,7 @@ async function startForTests(page: PageParts, loaded: LoadedPage, run: Run): Pro
 }
 
 async function start(): Promise<void> {
+  installPixiPatches();
   const page = preparePage();
   const loaded = await loadPage(page, currentFit());
   if (!loaded) return;

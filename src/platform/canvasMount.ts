@@ -1,7 +1,7 @@
 import { TURN_PHONE } from '../content/assets';
 import { PAGE_TEXTS } from '../content/texts';
 import { GAME_SETTINGS } from '../game/settings';
-import type { PixiApp } from '../render/renderer';
+import type { PixiApp } from '../render/pixiApp';
 import { fitView, renderResolution, type ViewFit } from './fit';
 import type { ProbeSource } from './probe';
 import type { TurnHint } from './turnHint';

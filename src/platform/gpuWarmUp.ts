@@ -1,6 +1,6 @@
 import type { Texture } from 'pixi.js';
 import { PictureTable, pictureTexture } from '../render/pictures';
-import type { PixiApp } from '../render/renderer';
+import type { PixiApp } from '../render/pixiApp';
 import type { LoadedAssets } from './loading';
 import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
 

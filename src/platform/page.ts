@@ -1,6 +1,6 @@
 import { PAGE_TEXTS } from '../content/texts';
 import { GAME_SETTINGS } from '../game/settings';
-import { createPixiApp, type PixiApp } from '../render/renderer';
+import { createPixiApp, type PixiApp } from '../render/pixiApp';
 import { warmUpAudioAhead } from './audioWarmUp';
 import { renderResolution, type ViewFit } from './fit';
 import { FullscreenRequester } from './fullscreen';

@@ -3,7 +3,8 @@ import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
 import type { PictureTable } from '../render/pictures';
-import { SceneDrawing, type PixiApp } from '../render/renderer';
+import type { PixiApp } from '../render/pixiApp';
+import { SceneDrawing } from '../render/sceneDrawing';
 import type { MountedCanvas } from './canvasMount';
 import { sendToGpu } from './gpuWarmUp';
 import { PAGE_AUDIO } from './loading';
@@ -23,7 +24,7 @@ export interface Run {
 }
 
 export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
-  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { glow: app.drawsMeshes });
+  const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,

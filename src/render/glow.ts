@@ -2,7 +2,6 @@ import { BufferImageSource, Container, Mesh, MeshGeometry, Texture } from 'pixi.
 import type { GlowDef } from '../engine/kind';
 import { rgbNumber } from './color';
 import { glowProfile, glowRing, placeRing, PROFILE_TEXELS } from './glowShape';
-import { meshless } from './meshless';
 
 const textures = new Map<string, Texture>();
 
@@ -70,7 +69,7 @@ export interface GlowDrawing {
 }
 
 /** The glow as a band of the shared profile texture across the rim: batched with the bodies. */
-class MeshGlow implements GlowDrawing {
+export class MeshGlow implements GlowDrawing {
   private readonly ring: GlowRing;
   readonly display: Mesh;
 
@@ -89,9 +88,4 @@ class MeshGlow implements GlowDrawing {
     // A mesh leaves its geometry, and the geometry's GPU buffers, to whoever made it.
     this.ring.geometry.destroy();
   }
-}
-
-/** The glow's drawing: a mesh where the renderer draws meshes, a picture of its ring where not (src/render/meshless.ts). */
-export function createGlowDrawing(glow: GlowDef, meshes: boolean): GlowDrawing {
-  return meshes ? new MeshGlow(glow) : meshless().glow(glow);
 }

@@ -1,8 +1,8 @@
 import { CanvasSource, NineSliceSprite, Sprite, Texture } from 'pixi.js';
 import type { GlowDef } from '../engine/kind';
+import type { EffectDrawings } from './effects';
 import { FittedSize, type GlowDrawing } from './glow';
 import { glowGradient } from './glowGradient';
-import { provideMeshless } from './meshless';
 import type { OutlineBand } from './outline';
 
 /** Clear pixels kept round the band, so that smoothing at the picture's edge cuts nothing off. */
@@ -70,4 +70,8 @@ class NineSliceBand implements OutlineBand {
   }
 }
 
-provideMeshless({ glow: (def) => new PictureGlow(def), outline: () => new NineSliceBand() });
+/** The effects as Pixi's Canvas 2D renderer draws them, with no meshes. */
+export const MESHLESS_EFFECTS: EffectDrawings = {
+  glow: (def) => new PictureGlow(def),
+  outline: () => new NineSliceBand(),
+};

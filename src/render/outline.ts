@@ -1,7 +1,6 @@
 import { BufferImageSource, Mesh, MeshGeometry, Texture, type Container } from 'pixi.js';
 import type { OutlineDef } from '../engine/kind';
 import { rgbNumber } from './color';
-import { meshless } from './meshless';
 import { OUTLINE_TEXELS_PER_PIXEL, outlinePicture } from './outlineShape';
 
 const textures = new Map<string, { readonly texture: Texture; readonly border: number }>();
@@ -50,7 +49,7 @@ const NINE_SLICE_INDICES = new Uint32Array(
  * them and batched with the sprites as it is: the same pixels, without the nine-slice sprite's own
  * code in the page's first scripts.
  */
-class MeshBand implements OutlineBand {
+export class MeshBand implements OutlineBand {
   private readonly geometry = new MeshGeometry({ positions: new Float32Array(32), uvs: new Float32Array(32), indices: NINE_SLICE_INDICES });
   readonly display = new Mesh({ geometry: this.geometry, texture: Texture.EMPTY });
 
@@ -85,17 +84,15 @@ class MeshBand implements OutlineBand {
  * A sprite's outline: a band of the outline's thickness around the outside of its picture, whose
  * corners are rounded by a sixth of its shorter side, as the button picture's are. A nine-slice of
  * a shared picture rather than a stroked shape, which would bring all of Pixi's shape drawing into
- * the page for one rounded rectangle; a mesh where the renderer draws meshes, a nine-slice sprite
- * where it draws none (src/render/meshless.ts).
+ * the page for one rounded rectangle; its band is the renderer's (src/render/effects.ts): a mesh
+ * where it draws meshes, a nine-slice sprite where it draws none.
  */
 export class SpriteOutline {
-  private readonly band: OutlineBand;
   readonly display: Container;
   private key = '';
 
-  constructor(meshes: boolean) {
-    this.band = meshes ? new MeshBand() : meshless().outline();
-    this.display = this.band.display;
+  constructor(private readonly band: OutlineBand) {
+    this.display = band.display;
   }
 
   /** Fits the band around a picture of `width` × `height` centred on (0, 0). */

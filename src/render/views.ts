@@ -4,7 +4,8 @@ import { particleLook, type ParticleLook } from '../engine/emitter';
 import type { EmitterDef, GlowDef, KindDef, OutlineDef } from '../engine/kind';
 import type { GameObject } from '../engine/object';
 import { colorNumber, rgbNumber } from './color';
-import { createGlowDrawing, type GlowDrawing } from './glow';
+import type { EffectDrawings } from './effects';
+import type { GlowDrawing } from './glow';
 import { SpriteOutline } from './outline';
 import type { Pictures } from './pictures';
 
@@ -30,11 +31,11 @@ const MAX_SPARE_SPRITES = 32;
 
 export interface ViewOptions {
   /**
-   * How glowing bodies glow and outlines are drawn: true, as meshes batched with the bodies; false,
-   * for a renderer that draws no meshes (Pixi's Canvas 2D), as a picture of the same ring and a
-   * nine-slice sprite.
+   * What draws glowing bodies' glow and the outlines: meshes batched with the bodies, or for a
+   * renderer that draws no meshes (Pixi's Canvas 2D) a picture of the same ring and a nine-slice
+   * sprite (src/render/effects.ts).
    */
-  readonly glow: boolean;
+  readonly effects: EffectDrawings;
 }
 
 /** The views kept for reuse, by kind; what a scene's restart leaves behind goes with it. */
@@ -110,11 +111,11 @@ class SpriteView implements ObjectView {
     this.sprite = new Sprite({ texture, anchor: 0.5 });
     this.display.addChild(this.sprite);
     if (effect?.type === 'glow') {
-      this.glow = createGlowDrawing(effect as GlowDef, options.glow);
+      this.glow = options.effects.glow(effect as GlowDef);
       this.display.addChild(this.glow.display);
     }
     if (effect?.type === 'outline') {
-      this.outline = new SpriteOutline(options.glow);
+      this.outline = new SpriteOutline(options.effects.outline());
       this.display.addChild(this.outline.display);
     }
   }

@@ -14,9 +14,9 @@ function emptyScene() {
   const scene = h.game.scene;
   const g = {
     frame: () => g.frames(1),
-    frames(n: number) {
+    frames(n: number, dt = 1 / 60) {
       for (let i = 0; i < n; i++) {
-        scene.physics.step(1 / 60);
+        scene.physics.step(dt);
         for (const o of scene.everything()) o.syncFromBody();
       }
     },
@@ -134,6 +134,39 @@ describe('bodies', () => {
       touched = p.body!.touching<GameObject>().includes(wall);
     }
     expect(touched).toBe(true);
+  });
+});
+
+describe('linear damping', () => {
+  // A body flying free keeps 1 / (1 + damping × step) of its speed each step, in its own direction.
+  it.each([
+    { kind: 'Player', damping: 0 },
+    { kind: 'Enemy', damping: 0 },
+    { kind: 'SmartEnemy', damping: 0.5 },
+    { kind: 'EmittedMaterial', damping: 0.05 },
+  ] as const)('$kind: $damping', ({ kind, damping }) => {
+    for (const dt of [1 / 60, 1 / 20]) {
+      const { g, scene } = emptyScene();
+      const b = body(scene, kind, 640, 360, 80);
+      b.body!.setVelocity(300, -200);
+      const kept = 1 / (1 + damping * dt);
+      g.frames(1, dt);
+      expect(b.body!.vx).toBeCloseTo(300 * kept, 9);
+      expect(b.body!.vy).toBeCloseTo(-200 * kept, 9);
+      // Frame after frame: at 60 fps a smart enemy keeps 61 % of its speed over a second.
+      g.frames(9, dt);
+      expect(Math.hypot(b.body!.vx, b.body!.vy) / Math.hypot(300, 200)).toBeCloseTo(kept ** 10, 9);
+    }
+  });
+
+  it('Walls: 0.1, on a body that never moves', () => {
+    const { g, scene } = emptyScene();
+    const wall = scene.create('Walls', 700, 0, '');
+    wall.resize(64, 720);
+    expect(wall.body!.body.getLinearDamping()).toBe(0.1);
+    expect(wall.body!.body.getAngularDamping()).toBe(0.1);
+    g.frames(10);
+    expect([wall.x, wall.y, wall.body!.vx, wall.body!.vy]).toEqual([700, 0, 0, 0]);
   });
 });
 

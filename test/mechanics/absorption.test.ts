@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import { startAt } from '../helpers/game';
+import { EMPTY_LEVEL, startAt } from '../helpers/game';
 import { CHANNELS, SOUNDS } from '../../src/content/sounds';
+import type { KindName } from '../../src/content/kinds';
+import type { GameObject } from '../../src/content/vocabulary';
+
 
 const RUMBLE = SOUNDS.absorbRumble.resource;
 const BOOM = SOUNDS.wallBoom.resource;
@@ -134,5 +137,111 @@ describe('the player against the walls', () => {
     before = booms();
     hit();
     expect(booms()).toBe(before + 1);
+  });
+
+  it('gives no second flash for a second piece reached while still on the first', () => {
+    const g = started(1);
+    const scene = g.game.scene;
+    for (const e of scene.all('Enemy')) scene.delete(e);
+    const booms = () => g.sounds.filter((s) => s.resource === BOOM).length;
+    const p = scene.first('Player')!;
+    const [left, top] = ['left', 'top'].map((side) => scene.all('Walls').find((w) => (side === 'left' ? w.x + w.width === 0 && w.height > w.width : w.y + w.height === 0))!);
+    // Its circle, 1 px right of its centre, resting on the left piece, and gliding up into the corner.
+    g.poke('Player', 0, { centerX: 62 - 1, centerY: 200, vx: 0, vy: -300 });
+    const touches = (w: typeof left) => p.body!.touching().includes(w);
+    g.frame();
+    expect(touches(left)).toBe(true);
+    expect(booms()).toBe(1);
+    let frames = 0;
+    while (!touches(top) && frames++ < 60) {
+      g.frame();
+      expect(touches(left)).toBe(true);
+    }
+    expect(touches(top)).toBe(true);
+    g.frames(2);
+    expect(booms()).toBe(1);
+    expect(left.tweens.length).toBe(1);
+    expect(top.tweens).toEqual([]);
+    expect(top.opacity).toBe(64);
+  });
+});
+
+/**
+ * An empty scene to lay bodies out in by hand, and a frame of no time to judge them: the physics
+ * step then moves nothing, so the rules see the bodies exactly where they were put.
+ */
+function arena() {
+  const g = startAt(EMPTY_LEVEL);
+  const scene = g.game.scene;
+  const place = (kind: KindName, centerX: number, centerY: number, width: number, vx = 0, vy = 0): GameObject => {
+    const o = scene.create(kind, 0, 0, '', { width, height: width });
+    o.setCenter(centerX, centerY);
+    o.body!.setVelocity(vx, vy);
+    return o;
+  };
+  return { g, scene, place, still: () => g.frame(0) };
+}
+
+describe('the order of the contacts', () => {
+  it('takes every enemy before any smart enemy, whichever was made first', () => {
+    const { scene, place, still } = arena();
+    // Made first, and wider than the player as it stands.
+    const smart = place('SmartEnemy', 600, 400, 110);
+    const player = place('Player', 500, 400, 100);
+    // Inside the player: taken whole, which makes the player wider than the smart enemy.
+    const enemy = place('Enemy', 500, 400, 90);
+    still();
+    expect(enemy.deleted).toBe(true);
+    // Grown by the enemy, the player takes from the smart enemy rather than being taken by it.
+    expect(player.deleted).toBe(false);
+    expect(smart.width).toBeLessThan(110);
+    expect(player.width ** 2 + smart.width ** 2).toBeCloseTo(100 ** 2 + 90 ** 2 + 110 ** 2, 6);
+    expect(scene.count('Player')).toBe(1);
+  });
+});
+
+describe('a body removed takes no further part in that frame', () => {
+  // Each row, along one line: a 100 px absorber whose rim a 30 px body overlaps by 7 px, which cuts
+  // it to 14 px and removes it; then a body made after them that touches what is left of it, but not
+  // the absorber, and would take matter from it were it still there.
+  it.each<{ name: string; absorber: KindName; removed: KindName; bystander: KindName; vx?: number }>([
+    { name: 'a player an enemy removed is not then taken by the next enemy', absorber: 'Enemy', removed: 'Player', bystander: 'Enemy' },
+    { name: 'a smart enemy an enemy removed is not then taken by the next enemy', absorber: 'Enemy', removed: 'SmartEnemy', bystander: 'Enemy' },
+    { name: 'an enemy the player removed is not then taken by a smart enemy', absorber: 'Player', removed: 'Enemy', bystander: 'SmartEnemy' },
+    { name: 'an enemy a smart enemy removed is not then fed by a blob flying into it', absorber: 'SmartEnemy', removed: 'Enemy', bystander: 'EmittedMaterial', vx: 50 },
+  ])('$name', ({ absorber, removed, bystander, vx = 0 }) => {
+    const { place, still } = arena();
+    const taker = place(absorber, 557, 400, 100);
+    const gone = place(removed, 500, 400, 30);
+    const other = place(bystander, 475, 400, 40, vx);
+    still();
+    expect(gone.deleted).toBe(true);
+    expect(taker.width).toBeCloseTo(Math.sqrt(100 ** 2 + 30 ** 2 - 14 ** 2), 9);
+    expect(other.deleted).toBe(false);
+    expect(other.width).toBe(40);
+    expect([other.body!.vx, other.body!.vy]).toEqual([vx, 0]);
+  });
+});
+
+describe('ejected matter just touching', () => {
+  // A blob to the right of a 100 px enemy with its rim exactly on the enemy's: Absorb moves no
+  // matter, but a blob of 16 px or less is removed all the same, once it flies into the enemy.
+  it.each([
+    { width: 16, vx: -50, removed: true },
+    { width: 10, vx: -50, removed: true },
+    { width: 17, vx: -50, removed: false },
+    { width: 16, vx: 50, removed: false },
+    { width: 16, vx: 0, removed: false },
+  ])('a blob $width px wide moving at $vx px/s: removed $removed', ({ width, vx, removed }) => {
+    const { scene, place, still } = arena();
+    const enemy = place('Enemy', 500, 400, 100);
+    const blob = place('EmittedMaterial', 500 + (100 + width) / 2, 400, width, vx);
+    scene.vars.set('givenMatter', -1);
+    still();
+    expect(blob.deleted).toBe(removed);
+    expect(enemy.width).toBe(100);
+    expect(enemy.body!.vx).toBe(0);
+    if (removed) expect(scene.vars.number('givenMatter')).toBe(0);
+    else expect(blob.width).toBe(width);
   });
 });

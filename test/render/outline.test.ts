@@ -1,9 +1,10 @@
 import { NineSliceGeometry, NineSliceSprite, PlaneGeometry, type Mesh } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import type { OutlineDef } from '../../src/engine/kind';
+import { MESH_EFFECTS } from '../../src/render/effects';
+import { MESHLESS_EFFECTS } from '../../src/render/meshlessDrawings';
 import { SpriteOutline } from '../../src/render/outline';
 import { OUTLINE_TEXELS_PER_PIXEL, outlinePicture } from '../../src/render/outlineShape';
-import '../../src/render/meshlessDrawings';
 
 const def = (thickness: number): OutlineDef => ({ type: 'outline', thickness, color: [255, 255, 255], margin: 0 });
 
@@ -16,7 +17,7 @@ describe('an outline drawn as a mesh', () => {
     { what: 'a band narrower than its two borders', width: 2, height: 2, thickness: 1 },
     { what: 'a mirrored picture', width: -120, height: 80, thickness: 3 },
   ])('lays its corners and texture as a nine-slice sprite would: $what', ({ width, height, thickness }) => {
-    const outline = new SpriteOutline(true);
+    const outline = new SpriteOutline(MESH_EFFECTS.outline());
     outline.fit(width, height, def(thickness));
     const mesh = outline.display as Mesh;
     const w = Math.abs(width);
@@ -43,7 +44,7 @@ describe('an outline drawn as a mesh', () => {
   });
 
   it('is a nine-slice sprite of the same picture where the renderer draws no meshes', () => {
-    const outline = new SpriteOutline(false);
+    const outline = new SpriteOutline(MESHLESS_EFFECTS.outline());
     outline.fit(252, 92, def(3));
     const sprite = outline.display as NineSliceSprite;
     expect(sprite).toBeInstanceOf(NineSliceSprite);
