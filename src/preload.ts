@@ -3,4 +3,4 @@
 import { PAGE_AUDIO, preloadPictures, soundFiles } from './platform/loading';
 
 preloadPictures();
-PAGE_AUDIO.downloads.preload(soundFiles());
+PAGE_AUDIO.loads.preload(soundFiles());

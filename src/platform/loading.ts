@@ -1,14 +1,15 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { PageAudio, type FoundSound, type SoundFile } from './audio';
+import { PageAudio } from './audio';
 import { dropOldAudioCaches } from './audioCache';
+import type { PageSound, SoundFile } from './soundLoads';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
   readonly pictures: ReadonlyMap<string, ImageBitmap>;
   readonly dot: ImageBitmap;
-  /** Found on the server; a sound's bytes may still be on the way (see FoundSound). */
-  readonly sounds: readonly FoundSound[];
+  /** Every sound but the music decoded, or played on without for now (see SoundLoads). */
+  readonly sounds: readonly PageSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
 
@@ -109,7 +110,7 @@ export function soundFiles(): SoundFile[] {
 
 /**
  * Every picture and font, loaded once before the first frame and kept for the whole run, and every
- * sound, found before it and loaded as it comes.
+ * sound but the music, decoded before it (the music: SoundLoads.fetchMusic).
  */
 export function loadAssets(): Promise<LoadedAssets> {
   const all = entries();
@@ -117,11 +118,12 @@ export function loadAssets(): Promise<LoadedAssets> {
   const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
   if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
   void dropOldAudioCaches();
+  PAGE_AUDIO.loads.preload(soundFiles());
 
   const work = Promise.all([
     Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
     loadPicture(DOT),
-    Promise.all(soundFiles().map((sound) => PAGE_AUDIO.downloads.load(sound))),
+    PAGE_AUDIO.loads.beforeFirstFrame().then(() => PAGE_AUDIO.loads.all()),
     loadFont(DEFAULT_FONT),
     loadFont(titleFont[1]),
   ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({

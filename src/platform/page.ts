@@ -29,7 +29,7 @@ export interface LoadedPage {
 export function preparePage(): PageParts {
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
-    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, audio: PAGE_AUDIO, recorder: null,
   };
   installProbe(probe);
   keepPageUnzoomed();
@@ -39,7 +39,7 @@ export function preparePage(): PageParts {
 }
 
 /** The files and the renderer at once; null, with the page's message shown, when either fails. */
-export async function loadPage({ screens, probe }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
+export async function loadPage({ screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
   const [assets, app] = await Promise.allSettled([
     loadAssets(),
     createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
@@ -52,8 +52,5 @@ export async function loadPage({ screens, probe }: PageParts, fit: ViewFit): Pro
     screens.showMessage(PAGE_TEXTS.contextLost);
     return null;
   }
-  void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
-    probe.soundsArrived = true;
-  });
   return { assets: assets.value, app: app.value };
 }

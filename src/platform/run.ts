@@ -108,7 +108,7 @@ export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas }: M
     closeHintOnTap();
     nameTheTabIcon();
     void PAGE_AUDIO.receive(
-      () => import('howler'),
+      () => import('./howlerPlayer'),
       () => import('./audioWake'),
     );
     // Its own chunk, off the first frame's path; the portal build has no worker to register.
