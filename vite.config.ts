@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -5,7 +6,7 @@ import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources, planckOnPortableMath } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
-import { DEFAULT_FONT, RESOURCES } from './src/content/assets.js';
+import { DEFAULT_FONT, RESOURCES, TURN_PHONE } from './src/content/assets.js';
 import { PAGE_TEXTS } from './src/content/texts.js';
 import type { FontResource, Resource } from './src/content/assetTypes.js';
 
@@ -75,6 +76,31 @@ function earlyEntry(): Plugin {
   };
 }
 
+const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The hint to turn an upright phone shows from the page's first moment, before any script has run
+ * (page.css): its lines are written into the page, and its picture, about a kilobyte, into the
+ * style sheet, where a request of its own would come only once the sheet had arrived.
+ */
+function turnHintFromTheStart(): Plugin {
+  const picture = `url('/${TURN_PHONE.file}')`;
+  return {
+    name: 'drevakh-turn-hint',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/]platform[\\/]page\.css$/.test(id)) return null;
+      if (!code.includes(picture)) throw new Error(`page.css no longer names the turn hint's picture as ${picture}`);
+      const svg = readFileSync(new URL(`./assets/${TURN_PHONE.file}`, import.meta.url), 'utf8').trim();
+      return { code: code.replace(picture, `url("data:image/svg+xml,${encodeURIComponent(svg)}")`), map: null };
+    },
+    transformIndexHtml: (html) =>
+      html
+        .replace('<p class="turn-hint-title"></p>', `<p class="turn-hint-title">${escapeHtml(PAGE_TEXTS.turnPhone)}</p>`)
+        .replace('<p class="turn-hint-dismiss"></p>', `<p class="turn-hint-dismiss">${escapeHtml(PAGE_TEXTS.keepUpright)}</p>`),
+  };
+}
+
 /** The classic script that watches the game's own scripts arrive (see startCheck below). */
 export const START_CHECK = 'startCheck.js';
 
@@ -133,6 +159,7 @@ export default defineConfig(({ mode }) => ({
     planckFromSources(),
     pagePolicy(),
     preloadFonts(),
+    turnHintFromTheStart(),
     earlyEntry(),
     startCheck(),
     ...(mode === 'portal'

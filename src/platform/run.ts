@@ -1,4 +1,5 @@
 import { LAYER_NAMES } from '../content/kinds';
+import { PAGE_TEXTS } from '../content/texts';
 import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
@@ -80,16 +81,32 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
 }
 
 /**
- * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
- * from then on the turn hint may show and the sounds come in.
+ * The turn hint shows by the page's style alone, from its first moment; the script that closes it on
+ * a tap is a chunk of its own, off the first frame's path.
  */
-export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas, showHint }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+function closeHintOnTap(): void {
+  const el = document.getElementById('turn-hint');
+  if (el) void import('./turnHint').then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
+}
+
+/** The icon the page's head names only once the first frame shows (index.html). */
+function nameTheTabIcon(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel=icon][data-href]');
+  if (icon?.dataset.href) icon.href = icon.dataset.href;
+}
+
+/**
+ * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
+ * from then on the turn hint can be closed and the sounds come in.
+ */
+export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    showHint();
+    closeHintOnTap();
+    nameTheTabIcon();
     void PAGE_AUDIO.receive(
       () => import('howler'),
       () => import('./audioWake'),
