@@ -8,6 +8,7 @@ import { frameLoop, makeRun, playFirstFrameAhead, type Run } from './platform/ru
 import { currentFit, mountCanvas, type MountedCanvas } from './platform/canvasMount';
 import { watchContext } from './platform/contextLoss';
 import { pictureTextures, sendPicturesAhead } from './platform/gpuWarmUp';
+import { PAGE_LOADER } from './platform/loading';
 import { loadPage, preparePage, type LoadedPage, type PageParts } from './platform/page';
 import { PointerInput } from './platform/pointerInput';
 import { waitUntil } from './platform/screens';
@@ -43,7 +44,7 @@ async function startForTests(page: PageParts, loaded: LoadedPage, run: Run): Pro
 
 async function start(): Promise<void> {
   installPixiPatches();
-  const page = preparePage();
+  const page = preparePage(PAGE_LOADER);
   const loaded = await loadPage(page, currentFit());
   if (!loaded) return;
   await yieldWhileLoading();

@@ -13,13 +13,13 @@ export interface Particle {
 }
 
 /**
- * Particles that have died, kept to be born again, by any emitter: the player's sparkles alone are
- * a hundred new particles a second, every tap's jet lives under a second, and on a phone every
- * collection of the garbage they leave is a late frame. A particle born again is given every value
- * anew, so which one comes back changes nothing; the list is never longer than the most particles
- * ever alive at once.
+ * Particles that have died, kept to be born again, by any emitter of a scene: the player's sparkles
+ * alone are a hundred new particles a second, every tap's jet lives under a second, and on a phone
+ * every collection of the garbage they leave is a late frame. A particle born again is given every
+ * value anew, so which one comes back changes nothing; the list is never longer than the most
+ * particles ever alive at once.
  */
-const spare: Particle[] = [];
+export type SpareParticles = Particle[];
 
 /** One particle emitter's live state; particles live in scene coordinates once emitted. */
 export class EmitterState {
@@ -45,7 +45,7 @@ export class EmitterState {
     return this.tankEmpty && this.particles.length === 0;
   }
 
-  update(dt: number, x: number, y: number, angleDeg: number, rng: Random): void {
+  update(dt: number, x: number, y: number, angleDeg: number, rng: Random, spare: SpareParticles): void {
     const def = this.def;
     const particles = this.particles;
     let alive = 0;

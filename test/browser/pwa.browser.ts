@@ -110,7 +110,7 @@ test('every icon the page links answers with a PNG of its stated size, and iOS g
   const icons = links(html, 'icon');
   // The tab's icon is named once the first frame shows (its data-href); an empty one until then.
   assert.ok(icons.length > 0 && icons.every((l) => l.href === 'data:,' && l['data-href']), JSON.stringify(icons));
-  for (const link of [...icons.map((l) => ({ ...l, href: l['data-href'] })), ...apple]) {
+  for (const link of [...icons.map((l): Attributes => ({ ...l, href: l['data-href'] })), ...apple]) {
     const png = await fetchPng(new URL(link.href!, t.url).href);
     assert.equal(png.status, 200, link.href);
     assert.equal(png.type, 'image/png', link.href);
