@@ -1,5 +1,3 @@
-// First of all, so that everything after it, planck too, does its trigonometry as the headless game does.
-import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';

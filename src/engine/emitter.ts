@@ -1,5 +1,6 @@
 import { toRadians } from './angles';
 import type { EmitterDef } from './kind';
+import { cos, sin } from './portableMath';
 import type { Random } from './random';
 
 export interface Particle {
@@ -71,10 +72,10 @@ export class EmitterState {
       const dir = toRadians(angleDeg + (rng.next() - 0.5) * def.cone);
       const speed = rng.range(this.minSpeed, this.maxSpeed);
       const p = spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 0 };
-      p.x = x + Math.cos(zoneAngle) * zoneDist;
-      p.y = y + Math.sin(zoneAngle) * zoneDist;
-      p.vx = Math.cos(dir) * speed;
-      p.vy = Math.sin(dir) * speed;
+      p.x = x + cos(zoneAngle) * zoneDist;
+      p.y = y + sin(zoneAngle) * zoneDist;
+      p.vx = cos(dir) * speed;
+      p.vy = sin(dir) * speed;
       p.age = 0;
       p.life = rng.range(def.lifetime[0], def.lifetime[1]);
       particles.push(p);

@@ -1,4 +1,5 @@
 import type { Scene } from '../content/vocabulary';
+import { hypot } from '../engine/portableMath';
 import { stateSlot } from '../engine/sceneState';
 
 /**
@@ -40,7 +41,7 @@ function distanceBetween(scene: Scene, a: number, b: number): number {
   const pa = scene.input.touchPosition(a);
   const pb = scene.input.touchPosition(b);
   if (!pa || !pb) return 0;
-  return Math.hypot(pb.x - pa.x, pb.y - pa.y);
+  return hypot(pb.x - pa.x, pb.y - pa.y);
 }
 
 /** Before the rules: follows the touches that make a pinch. */
