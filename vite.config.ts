@@ -4,7 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
-import { planckFromSources } from './build/planck.js';
+import { planckFromSources, planckOnPortableMath } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
 import { DEFAULT_FONT, RESOURCES, TURN_PHONE } from './src/content/assets.js';
 import { PAGE_TEXTS } from './src/content/texts.js';
@@ -27,13 +27,9 @@ function pagePolicy(): Plugin {
 
 /**
  * The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. The portable
- * trigonometry goes with planck, ahead of it: planck takes `Math.sin` and the rest once, as its
- * modules run, and a chunk runs before the chunk that imports it, so installed from the game's own
- * chunk they would come too late and the page's physics would turn bodies with the engine's
- * functions instead of the headless game's.
+ * trigonometry's packages go with planck, whose turns they compute.
  */
 function libraryChunk(id: string): string | null {
-  if (/[\\/]src[\\/]engine[\\/]portableMath\.ts$/.test(id)) return 'planck';
   // howler and the page's few calls of it (their one import) come in one file, once the first frame shows.
   if (/[\\/]src[\\/]platform[\\/]howlerPlayer\.ts$/.test(id)) return 'howler';
   const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
@@ -161,6 +157,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     pixiPartsLeftOut(),
+    planckOnPortableMath(),
     planckFromSources(),
     pagePolicy(),
     preloadFonts(),
@@ -196,6 +193,8 @@ export default defineConfig(({ mode }) => ({
     },
     chunkSizeWarningLimit: 512,
   },
+  // planck goes through the plugins in the dev server too (build/planck.ts binds its trigonometry).
+  optimizeDeps: { exclude: ['planck'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

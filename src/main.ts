@@ -1,5 +1,3 @@
-// First of all, so that everything after it, planck too, does its trigonometry as the headless game does.
-import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
@@ -10,6 +8,7 @@ import { frameLoop, makeRun, playFirstFrameAhead, type Run } from './platform/ru
 import { currentFit, mountCanvas, type MountedCanvas } from './platform/canvasMount';
 import { watchContext } from './platform/contextLoss';
 import { pictureTextures, sendPicturesAhead } from './platform/gpuWarmUp';
+import { PAGE_LOADER } from './platform/loading';
 import { loadPage, preparePage, type LoadedPage, type PageParts } from './platform/page';
 import { PointerInput } from './platform/pointerInput';
 import { waitUntil } from './platform/screens';
@@ -45,7 +44,7 @@ async function startForTests(page: PageParts, loaded: LoadedPage, run: Run): Pro
 
 async function start(): Promise<void> {
   installPixiPatches();
-  const page = preparePage();
+  const page = preparePage(PAGE_LOADER);
   const loaded = await loadPage(page, currentFit());
   if (!loaded) return;
   await yieldWhileLoading();

@@ -26,7 +26,7 @@ export function updateBehaviours(scene: Scene): void {
     }
     const em = obj.emitter;
     if (em && !obj.deleted) {
-      em.update(dt, obj.x, obj.y, obj.angle, scene.game.particleRandom);
+      em.update(dt, obj.x, obj.y, obj.angle, scene.game.particleRandom, scene.spareParticles);
       if (em.def.deleteWhenDone && em.finished) scene.delete(obj);
     }
   }

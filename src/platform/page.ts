@@ -4,7 +4,7 @@ import { createPixiApp, type PixiApp } from '../render/pixiApp';
 import { warmUpAudioAhead } from './audioWarmUp';
 import { renderResolution, type ViewFit } from './fit';
 import { FullscreenRequester } from './fullscreen';
-import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './loading';
+import type { LoadedAssets, PageLoader } from './loading';
 import { keepPageUnzoomed } from './pointerInput';
 import { installProbe, type ProbeSource } from './probe';
 import { PageScreens } from './screens';
@@ -12,8 +12,9 @@ import { yieldWhileLoading } from './startSteps';
 
 const VIEW = GAME_SETTINGS.resolution;
 
-/** What the page keeps from its first moment on: its screens, its full-screen requests, its probe. */
+/** What the page keeps from its first moment on: its loader and sound, its screens, its full-screen requests, its probe. */
 export interface PageParts {
+  readonly loader: PageLoader;
   readonly screens: PageScreens;
   readonly fullscreen: FullscreenRequester;
   readonly probe: ProbeSource;
@@ -25,23 +26,26 @@ export interface LoadedPage {
   readonly app: PixiApp;
 }
 
-/** The page as it starts: its probe installed, zooming kept off, and the sound made ready ahead. */
-export function preparePage(): PageParts {
+/**
+ * The page as it starts, with the loader its early entry shares: its probe installed, zooming kept
+ * off, and the sound made ready ahead.
+ */
+export function preparePage(loader: PageLoader): PageParts {
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
-    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, audio: PAGE_AUDIO, recorder: null,
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, audio: loader.audio, recorder: null,
   };
   installProbe(probe);
   keepPageUnzoomed();
-  PAGE_AUDIO.watch();
+  loader.audio.watch();
   warmUpAudioAhead();
-  return { screens: new PageScreens(), fullscreen, probe };
+  return { loader, screens: new PageScreens(), fullscreen, probe };
 }
 
 /** The files and the renderer at once; null, with the page's message shown, when either fails. */
-export async function loadPage({ screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
+export async function loadPage({ loader, screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
   const [assets, app] = await Promise.allSettled([
-    loadAssets(),
+    loader.loadAssets(),
     createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
   ]);
   if (assets.status === 'rejected') {

@@ -8,7 +8,6 @@ import type { PixiApp } from '../render/pixiApp';
 import { SceneDrawing } from '../render/sceneDrawing';
 import type { MountedCanvas } from './canvasMount';
 import { sendToGpu } from './gpuWarmUp';
-import { PAGE_AUDIO } from './loading';
 import { FrameLoop, FULL_RATE_STEP } from './loop';
 import type { LoadedPage, PageParts } from './page';
 import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
@@ -24,13 +23,13 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
+export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,
     seed: choices.seed,
-    sound: (clock) => PAGE_AUDIO.backend(assets.sounds, clock),
+    sound: (clock) => loader.audio.backend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
   // Every run is recorded, so that whatever a player saw can be replayed headless.
@@ -99,7 +98,7 @@ function nameTheTabIcon(): void {
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
  * from then on the turn hint can be closed and the sounds come in.
  */
-export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+export function frameLoop({ loader, screens, probe }: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
@@ -107,7 +106,7 @@ export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas }: M
     screens.hideLoading();
     closeHintOnTap();
     nameTheTabIcon();
-    void PAGE_AUDIO.receive(
+    void loader.audio.receive(
       () => import('./howlerPlayer'),
       () => import('./audioWake'),
     );
@@ -120,3 +119,4 @@ export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas }: M
   });
   return { loop, reveal };
 }
+

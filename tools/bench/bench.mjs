@@ -99,7 +99,7 @@ log('headless simulation…');
   mkdirSync(cache, { recursive: true });
   const simOut = join(cache, 'sim.json');
   const profDir = join(cache, 'profile');
-  const nodeArgs = ['--import', 'tsx'];
+  const nodeArgs = ['--import', 'tsx', '--import', './build/planckNode.ts'];
   if (opts.profile) {
     rmSync(profDir, { recursive: true, force: true });
     nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${profDir}`);

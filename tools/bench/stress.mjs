@@ -3,6 +3,7 @@
  * the simulation bench calls it directly, the page's through the bench build's handle
  * (page-entry.ts).
  */
+import { cos, sin } from '../../src/engine/portableMath';
 import { Random } from '../../src/engine/random';
 
 /**
@@ -81,7 +82,7 @@ export function spawnBlobs(scene, giveImage, count, seed) {
     blob.setCenter(x, y);
     const a = rnd() * Math.PI * 2;
     const v = 100 + rnd() * 300;
-    blob.body?.setVelocity(Math.cos(a) * v, Math.sin(a) * v);
+    blob.body?.setVelocity(cos(a) * v, sin(a) * v);
     giveImage(scene, blob, 'EmittedMaterialImage');
     put(x, y);
     made++;
