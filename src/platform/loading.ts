@@ -86,6 +86,24 @@ export class PageLoader {
   readonly audio = new PageAudio();
   /** Each picture's load, by file: started by the page's early entry, or by the game's own loading. */
   private readonly pictureLoads = new Map<string, Promise<ImageBitmap>>();
+  private painted: Promise<void> | null = null;
+
+  /**
+   * Settles once the page has painted its loading screen (and the turn hint, where it shows), two
+   * frames on, or at once in a hidden page, which paints nothing. The files are asked for from then
+   * on: a page audit takes every file asked for before the page's largest paint as one that paint
+   * waited for. It costs a frame or two where the early entry runs before the first paint (a fast
+   * network); on a slow one the early entry comes after it.
+   */
+  private afterFirstPaint(): Promise<void> {
+    this.painted ??= new Promise((resolve) => {
+      if (document.visibilityState === 'hidden') resolve();
+      else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      // A page hidden before its first frames gets no animation frame at all.
+      setTimeout(resolve, 200);
+    });
+    return this.painted;
+  }
 
   /**
    * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is,
@@ -106,8 +124,10 @@ export class PageLoader {
 
   /** For the page's early entry: every picture's load started at once, then every sound's but the music's; failures are the game's loading's to tell. */
   preload(): void {
-    for (const picture of pictureResources()) this.loadPicture(picture).catch(() => {});
-    this.audio.loads.preload(soundFiles());
+    void this.afterFirstPaint().then(() => {
+      for (const picture of pictureResources()) this.loadPicture(picture).catch(() => {});
+      this.audio.loads.preload(soundFiles());
+    });
   }
 
   /**
@@ -120,15 +140,19 @@ export class PageLoader {
     const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
     if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
     void dropOldAudioCaches();
-    this.audio.loads.preload(soundFiles());
 
-    const work = Promise.all([
-      Promise.all(pictures.map(async ([name, p]) => [name, await this.loadPicture(p)] as const)),
-      this.loadPicture(DOT),
-      this.audio.loads.beforeFirstFrame().then(() => this.audio.loads.all()),
-      loadFont(DEFAULT_FONT),
-      loadFont(titleFont[1]),
-    ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
+    const loaded = async () => {
+      await this.afterFirstPaint();
+      this.audio.loads.preload(soundFiles());
+      return Promise.all([
+        Promise.all(pictures.map(async ([name, p]) => [name, await this.loadPicture(p)] as const)),
+        this.loadPicture(DOT),
+        this.audio.loads.beforeFirstFrame().then(() => this.audio.loads.all()),
+        loadFont(DEFAULT_FONT),
+        loadFont(titleFont[1]),
+      ]);
+    };
+    const work = loaded().then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
       pictures: new Map(pics),
       dot,
       sounds: loadedSounds,

@@ -263,7 +263,14 @@ export async function browserBench({ repo, dist, against = null, blobs = 2000, s
     const shipped = await serve(dist);
     servers.push(shipped);
     try {
-      result.load = await loadBench({ browser, server: shipped, dist, runs: loadRuns });
+      /** @type {{ name: string, server: Served, dist: string } | null} */
+      let other = null;
+      if (against) {
+        const served = await serve(against.dist);
+        servers.push(served);
+        other = { name: against.name, server: served, dist: against.dist };
+      }
+      result.load = await loadBench({ browser, server: shipped, dist, runs: loadRuns, other });
     } catch (e) {
       result.load = { measured: false, reason: firstLine(e) };
     }

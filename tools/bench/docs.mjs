@@ -4,7 +4,7 @@
  * the bench's; the prose around it is written by hand.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { build, goalTable, headlessLevels, lateTable, table, threadTable } from './report.mjs';
+import { build, goalTable, headlessLevels, lateTable, loadSideBySide, soundsTable, table, threadTable } from './report.mjs';
 
 export const BEGIN = '<!-- bench:begin -->';
 export const END = '<!-- bench:end -->';
@@ -30,6 +30,10 @@ export function figuresMarkdown(results) {
     ...table(goalTable(results), undefined, ''),
     '',
   ];
+  const sides = loadSideBySide(br.load);
+  if (sides) lines.push('#### First loads, side by side', '', `Cold loads, service workers blocked, this build's and ${br.load.other.name}'s in turns.`, '', ...table(sides, ['l', 'l', 'r', 'r', 'r'], ''), '');
+  const sounds = soundsTable(br.load);
+  if (sounds) lines.push('#### Each sound against the first frame', '', "When each sound was decoded, the probe's readyAt less firstFrameAt, median of the cold loads under each profile: before the first frame when negative.", '', ...table(sounds, ['l', 'r', 'r'], ''), '');
   if (late) lines.push('#### Frames that come late', '', `Level 3 from its start, a tap every 0.3 s for ${br.lateFrames.seconds} s a run, the CPU slowed over CDP, GPU compositing; a display tick is 1/60 s.`, '', ...table(late, ['l', 'r', 'l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');
   const thread = threadTable(br.lateFrames);
   if (thread) lines.push('The page main thread\'s CPU time per animation-frame task, the same runs at full speed, traced (the thread clock, to which neither the throttling nor other programs add):', '', ...table(thread, ['l', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r', 'r'], ''), '');

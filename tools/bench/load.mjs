@@ -7,6 +7,11 @@
  *   firstFrame navigation to the first drawn game frame under each profile, service workers blocked
  *   firstVisit every byte the server sends on a first visit until the service worker controls the
  *              page and the network is quiet: the page's own loads and the worker's precache
+ *   sounds     under each profile, when each sound was decoded against the first frame (the
+ *              probe's readyAt less firstFrameAt), for a build whose probe tells it
+ *
+ * With another build, its bytes, first frames and script are taken too, its loads and this build's
+ * in turns.
  */
 import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
@@ -70,14 +75,29 @@ async function waitForGameFrame(page, timeout) {
 }
 
 /**
- * One cold load with service workers blocked: when the first game frame was drawn, and every
- * response that had finished by then with its encoded size (headers included), from the page's own
- * resource timing.
+ * Each sound's readyAt less the first frame's time, once every sound is decoded (or after
+ * `timeout`, with null for those that were not); null for a build whose probe has no sounds().
+ * @param {Page} page
+ * @param {number} firstFrameAt
+ * @returns {Promise<{ name: string, afterFirstFrameMs: number | null }[] | null>}
+ */
+async function soundsAgainstFirstFrame(page, firstFrameAt, timeout = 20_000) {
+  const told = await page.evaluate(() => typeof window.__drevakh.sounds === 'function');
+  if (!told) return null;
+  await page.waitForFunction(() => window.__drevakh.sounds().every((s) => s.readyAt !== null), null, { timeout, polling: 50 }).catch(() => {});
+  const sounds = await page.evaluate(() => window.__drevakh.sounds());
+  return sounds.map((s) => ({ name: s.name, afterFirstFrameMs: s.readyAt === null ? null : s.readyAt - firstFrameAt }));
+}
+
+/**
+ * One cold load with service workers blocked: when the first game frame was drawn, every response
+ * that had finished by then with its encoded size (headers included), from the page's own resource
+ * timing, and with `sounds`, each sound's readiness against the first frame.
  * @param {Browser} browser
  * @param {string} url
  * @param {Profile | null} profile
  */
-async function coldLoad(browser, url, profile) {
+async function coldLoad(browser, url, profile, sounds = false) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -91,7 +111,7 @@ async function coldLoad(browser, url, profile) {
         .filter((e) => e.responseEnd <= cut)
         .map((e) => ({ url: e.name, type: e.initiatorType, transferBytes: e.transferSize, bodyBytes: e.encodedBodySize, decodedBytes: e.decodedBodySize }));
     }, firstFrameAt);
-    return { firstFrameMs: firstFrameAt, responses };
+    return { firstFrameMs: firstFrameAt, responses, sounds: sounds ? await soundsAgainstFirstFrame(page, firstFrameAt) : null };
   } finally {
     await context.close();
   }
@@ -180,17 +200,14 @@ async function firstVisit(browser, url, sent, quietMs = 1500) {
 }
 
 /**
- * Runs every load figure. `server` is the running server of dist/ (with `.server`, the Node http
- * server, and `.url`); `runs` cold loads per profile.
- * @param {{ browser: Browser, server: { server: import('node:http').Server, url: string }, dist: string, runs?: number }} options
+ * The unthrottled cold load's figures of one build: its bytes before the first frame and the
+ * script that frame ran.
+ * @param {Browser} browser
+ * @param {{ server: { url: string }, dist: string }} build
  */
-export async function loadBench({ browser, server, dist, runs = 3 }) {
-  /** @type {Record<string, any>} */
-  const out = { measured: true, profiles: PROFILES, runs };
-  const sent = byteCounter(server.server);
-
+async function wireFigures(browser, { server, dist }) {
   const fast = await coldLoad(browser, server.url, null);
-  out.wire = {
+  const wire = {
     profile: 'none',
     firstFrameMs: fast.firstFrameMs,
     bytes: fast.responses.reduce((a, r) => a + r.transferBytes, 0),
@@ -198,19 +215,68 @@ export async function loadBench({ browser, server, dist, runs = 3 }) {
     files: fast.responses.map((r) => ({ url: r.url.slice(server.url.length), transferBytes: r.transferBytes })),
   };
   const scripts = firstFrameScripts(dist, server.url, fast.responses);
-  out.firstFrameScript = {
+  const firstFrameScript = {
     files: scripts,
     gzipBytes: scripts.reduce((a, s) => a + s.gzipBytes, 0),
     rawBytes: scripts.reduce((a, s) => a + s.rawBytes, 0),
     transferBytes: scripts.reduce((a, s) => a + s.transferBytes, 0),
   };
+  return { wire, firstFrameScript };
+}
+
+/** @param {number[]} times */
+const spread = (times) => ({ runsMs: times, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) });
+
+/**
+ * Each sound's readiness against the first frame over a profile's runs: the median, and the runs.
+ * @param {({ name: string, afterFirstFrameMs: number | null }[] | null)[]} runs
+ */
+function soundSpread(runs) {
+  const told = runs.filter((r) => r !== null);
+  if (told.length === 0) return null;
+  return told[0].map(({ name }) => {
+    const each = told.map((r) => r.find((s) => s.name === name)?.afterFirstFrameMs ?? null);
+    const known = /** @type {number[]} */ (each.filter((v) => v !== null));
+    return { name, runsMs: each, medianMs: known.length === each.length ? median(known) : null };
+  });
+}
+
+/**
+ * Runs every load figure. `server` is the running server of dist/ (with `.server`, the Node http
+ * server, and `.url`); `runs` cold loads per profile. With `other` (another build's name, server
+ * and dist/), its cold loads are taken as well, in turns with this build's, the order swapped
+ * every run.
+ * @param {{ browser: Browser, server: { server: import('node:http').Server, url: string }, dist: string, runs?: number,
+ *   other?: { name: string, server: { url: string }, dist: string } | null }} options
+ */
+export async function loadBench({ browser, server, dist, runs = 3, other = null }) {
+  /** @type {Record<string, any>} */
+  const out = { measured: true, profiles: PROFILES, runs };
+  const sent = byteCounter(server.server);
+
+  Object.assign(out, await wireFigures(browser, { server, dist }));
+  /** @type {Record<string, any> | null} */
+  const theirs = other ? { name: other.name, ...(await wireFigures(browser, other)), firstFrame: {}, sounds: {} } : null;
 
   out.firstFrame = {};
+  out.sounds = {};
   for (const name of /** @type {('4G' | 'slow')[]} */ (Object.keys(PROFILES))) {
-    const times = [];
-    for (let i = 0; i < runs; i++) times.push((await coldLoad(browser, server.url, PROFILES[name])).firstFrameMs);
-    out.firstFrame[name] = { runsMs: times, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
+    const mine = /** @type {Awaited<ReturnType<typeof coldLoad>>[]} */ ([]);
+    const others = /** @type {Awaited<ReturnType<typeof coldLoad>>[]} */ ([]);
+    for (let i = 0; i < runs; i++) {
+      const turn = [() => coldLoad(browser, server.url, PROFILES[name], true).then((r) => mine.push(r))];
+      if (other) turn.push(() => coldLoad(browser, other.server.url, PROFILES[name], true).then((r) => others.push(r)));
+      if (i % 2 === 1) turn.reverse();
+      for (const load of turn) await load();
+    }
+    out.firstFrame[name] = spread(mine.map((r) => r.firstFrameMs));
+    out.sounds[name] = soundSpread(mine.map((r) => r.sounds));
+    if (theirs) {
+      theirs.firstFrame[name] = spread(others.map((r) => r.firstFrameMs));
+      theirs.sounds[name] = soundSpread(others.map((r) => r.sounds));
+    }
   }
+  if (theirs) out.other = theirs;
 
   out.firstVisit = await firstVisit(browser, server.url, sent);
   return out;

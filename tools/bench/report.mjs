@@ -237,6 +237,50 @@ export function goalTable(results) {
   return rows;
 }
 
+/**
+ * The first loads of this build and of the other, side by side, with the ratio: null without the
+ * other's figures.
+ * @param {Results | undefined} load
+ */
+export function loadSideBySide(load) {
+  const other = load?.other;
+  if (!load?.measured || !other) return null;
+  const range = (/** @type {Results | undefined} */ f) => (f ? `${sec(f.medianMs)} (${sec(f.minMs)}–${sec(f.maxMs)})` : 'n/a');
+  const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (a > 0 && b > 0 ? `${(b / a).toFixed(2)}×` : 'n/a');
+  /** @type {string[][]} */
+  const rows = [['profile', 'measure', 'this build', other.name, `${other.name} ÷ this build`]];
+  rows.push(['none, no worker', 'bytes before the first drawn game frame', kib(load.wire.bytes), kib(other.wire.bytes), ratio(load.wire.bytes, other.wire.bytes)]);
+  for (const name of /** @type {const} */ (['4G', 'slow'])) {
+    const a = load.firstFrame?.[name];
+    const b = other.firstFrame?.[name];
+    rows.push([`${name}, no worker`, `first drawn game frame, median of ${a?.runsMs.length ?? 0} (range)`, range(a), range(b), ratio(a?.medianMs, b?.medianMs)]);
+  }
+  rows.push(['build', 'script for the first frame, gzip', kib(load.firstFrameScript.gzipBytes), kib(other.firstFrameScript.gzipBytes), ratio(load.firstFrameScript.gzipBytes, other.firstFrameScript.gzipBytes)]);
+  return rows;
+}
+
+/** A sound's resource name as a reader knows it: its file's name. */
+const soundName = (/** @type {string} */ name) => name.split('\\').pop()?.replace(/\.\w+$/, '') ?? name;
+
+/**
+ * When each sound was decoded against the first frame under each profile, this build's: the median
+ * of the loads, negative before the first frame; null where the build's probe tells none.
+ * @param {Results | undefined} load
+ */
+export function soundsTable(load) {
+  const per = load?.sounds;
+  if (!per?.['4G'] && !per?.slow) return null;
+  const at = (/** @type {number | null | undefined} */ v) => (v === null || v === undefined ? 'not decoded' : `${v > 0 ? '+' : ''}${(v / 1000).toFixed(2)} s`);
+  const names = (per['4G'] ?? per.slow).map((/** @type {Results} */ s) => s.name);
+  /** @type {string[][]} */
+  const rows = [['sound', 'readyAt − firstFrameAt, 4G', 'slow']];
+  for (const name of names) {
+    const of = (/** @type {'4G' | 'slow'} */ p) => per[p]?.find((/** @type {Results} */ s) => s.name === name)?.medianMs;
+    rows.push([soundName(name), at(of('4G')), at(of('slow'))]);
+  }
+  return rows;
+}
+
 /** @param {Results} results */
 function phoneClass(results) {
   const load = results.browser?.load;
@@ -245,6 +289,10 @@ function phoneClass(results) {
   lines.push(...table(goalTable(results)));
   if (load?.firstVisit) lines.push(`  first visit: ${load.firstVisit.requests} requests; the worker controls the page: ${load.firstVisit.controlledBy ? 'yes' : 'NO'}`);
   if (load?.firstFrameScript) lines.push(`  first-frame scripts: ${load.firstFrameScript.files.map((/** @type {Results} */ f) => `${f.file} ${kib(f.gzipBytes)}`).join(', ')}`);
+  const sides = loadSideBySide(load);
+  if (sides) lines.push('  first loads side by side, in turns:', ...table(sides, ['l', 'l', 'r', 'r', 'r'], '    '));
+  const sounds = soundsTable(load);
+  if (sounds) lines.push('  each sound decoded against the first frame (median of the loads):', ...table(sounds, ['l', 'r', 'r'], '    '));
   return [...lines, ''];
 }
 
