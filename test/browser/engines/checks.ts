@@ -13,7 +13,9 @@ import { openSession, waitForFirstFrame, waitUncovered, type Session } from './s
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
-const MUSIC = (await importSource('src/content/sounds.ts')).SOUNDS.music.resource;
+const { SOUNDS } = await importSource('src/content/sounds.ts');
+const MUSIC = SOUNDS.music.resource;
+const BRAAM = SOUNDS.titleBraam.resource;
 
 /** A check that takes longer than this is stuck (a load that never ends): it fails on its own. */
 const CHECK = { timeout: 120_000 };
@@ -69,6 +71,33 @@ export function describeEngine(engine: EngineName) {
   test(title('no page error, no failed request, nothing asked of another origin'), CHECK, async () => {
     assert.ok(run.session().served.length > 0, 'the server saw no request: nothing was tested');
     assert.deepEqual(await run.session().problems(), [], 'problems seen in the session');
+  });
+  retryCheck(run, () => services!.env);
+}
+
+/** The title's Braam, as the page asks for it (spaces escaped), whatever the format. */
+const BRAAM_FILE = /^\/audio\/Braam%20-%20This%20One%20Is%20Massive%20\(Space\)\.\w+$/;
+
+/**
+ * In a session of its own, whose server answers the first request for a sound 404: the page asks
+ * again, and the sound is decoded before the first frame, with no fault counted.
+ */
+function retryCheck(run: EngineRun, env: () => Record<string, string>) {
+  test(run.title('a sound whose first request fails is asked for again and decoded before the first frame'), CHECK, async () => {
+    const session = await openSession(run.engine, env(), { failFirst: BRAAM_FILE });
+    try {
+      await session.open();
+      const firstFrameAt = await waitForFirstFrame(session);
+      const state = await session.evaluate((name) => ({
+        readyAt: window.__drevakh.sounds().find((s) => s.name === name)?.readyAt ?? null,
+        faults: window.__drevakh.pageFaults.count,
+      }), BRAAM);
+      assert.deepEqual(session.served.filter((s) => BRAAM_FILE.test(s.url)).map((s) => s.status), [404, 200]);
+      assert.ok(state.readyAt !== null && state.readyAt <= firstFrameAt, `the Braam decoded at ${state.readyAt} ms, the first frame at ${firstFrameAt} ms`);
+      assert.equal(state.faults, 0, 'a file that came on its second try is no fault');
+    } finally {
+      await session.close();
+    }
   });
 }
 

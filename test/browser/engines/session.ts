@@ -3,6 +3,7 @@
 // navigations, and waiting on the page's probe.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { startServer, type Served } from '../../../tools/serve.mjs';
 import { OUTPUT, type InPage } from '../harness.ts';
@@ -42,9 +43,25 @@ export interface Session extends InPage {
   close(): Promise<void>;
 }
 
-/** A server of dist/ that logs every request it answers. */
-async function loggingServer(): Promise<{ server: Served; served: ServedRequest[] }> {
+/**
+ * A server of dist/ that logs every request it answers; with `failFirst`, the first request for a
+ * path it matches is answered 404, as a host halfway through a deploy answers.
+ */
+async function loggingServer(failFirst: RegExp | null): Promise<{ server: Served; served: ServedRequest[] }> {
   const server = await startServer({ port: 0 });
+  if (failFirst) {
+    const files = server.server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+    server.server.removeAllListeners('request');
+    let failed = false;
+    server.server.on('request', (req, res) => {
+      if (!failed && failFirst.test(req.url ?? '')) {
+        failed = true;
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('gone');
+      } else {
+        for (const answer of files) answer(req, res);
+      }
+    });
+  }
   const served: ServedRequest[] = [];
   server.server.on('request', (req, res) => {
     const asked = performance.now();
@@ -83,8 +100,8 @@ function problemsSeen(driver: Driver, pages: NonNullable<ReturnType<typeof pageR
   ];
 }
 
-export async function openSession(engine: EngineName, env: DriverEnv): Promise<Session> {
-  const { server, served } = await loggingServer();
+export async function openSession(engine: EngineName, env: DriverEnv, { failFirst = null }: { failFirst?: RegExp | null } = {}): Promise<Session> {
+  const { server, served } = await loggingServer(failFirst);
   let driver: Driver;
   try {
     driver = await launchEngine(engine, env);
