@@ -139,11 +139,11 @@ export class SoundLoads {
   }
 
   /**
-   * The music, 48 s long and the largest file of all, is the one sound the first frame does not
-   * wait for: on a slow network its download alone would hold the first frame back by seconds. It
-   * plays only 4 s into the scene, and is asked for once the first frame shows, after everything
-   * that frame needs; should it still be on its way at its time, it starts the moment it is
-   * decoded, on its channel, looping, at its volume, as the rule asked.
+   * Every sound is loaded before the first frame but this one: the music, the longest sound and the
+   * largest file of all, whose download alone would hold the first frame back by seconds on a slow
+   * network. It plays only 4 s into the scene, and is asked for once the first frame shows, after
+   * everything that frame needs; should it still be on its way at its time, it starts the moment
+   * it is decoded, on its channel, looping, at its volume, as the rule asked.
    */
   fetchMusic(): void {
     const music = this.sounds.get(MUSIC);
