@@ -52,6 +52,9 @@ export class PointerInput {
 
   private readonly onPointer = (e: PointerEvent): void => {
     if (e.cancelable) e.preventDefault();
+    // A press on the turn hint closes it (turnHint.ts), and is never the game's, even before the
+    // script that closes it has come: the page shows the hint from its first moment.
+    if (e.type === 'pointerdown' && e.target instanceof Element && e.target.closest('#turn-hint')) return;
     if (e.pointerType === 'mouse') this.onMouse(e);
     else this.onTouch(e);
   };

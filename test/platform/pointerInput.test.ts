@@ -6,8 +6,13 @@ import { PointerInput } from '../../src/platform/pointerInput';
 /** The page element a pointer goes down on; it holds the pointer it is asked to capture. */
 class FakeElement {
   readonly captured: number[] = [];
+  /** The selectors this element, or one around it, answers to. */
+  constructor(private readonly within: string[] = []) {}
   setPointerCapture(id: number): void {
     this.captured.push(id);
+  }
+  closest(selector: string): FakeElement | null {
+    return this.within.includes(selector) ? this : null;
   }
 }
 
@@ -166,6 +171,21 @@ describe('a touch the browser cancels', () => {
     h.mouse('pointerdown', 180, 100, 1);
     h.mouse('pointercancel', 200, 100, 1);
     expect(h.pushed).toEqual([{ type: 'mouseDown', x: 200, y: 200 }, { type: 'mouseUp', x: 240, y: 200 }]);
+  });
+});
+
+describe('a press on the turn hint', () => {
+  it('is not the game\'s, nor the moves and release of that finger, while presses beside it are', () => {
+    const h = setUp();
+    const hint = new FakeElement(['#turn-hint']);
+    const on = (type: string, id: number, x: number, y: number, target: FakeElement) =>
+      h.send(type, { pointerType: 'touch', pointerId: id, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, target });
+    on('pointerdown', 3, 180, 40, hint);
+    on('pointermove', 3, 190, 40, hint);
+    on('pointerup', 3, 190, 40, hint);
+    on('pointerdown', 4, 180, 100, h.element);
+    expect(h.pushed).toEqual([{ type: 'touchStart', id: 4, x: 200, y: 200 }]);
+    expect(hint.captured).toEqual([]);
   });
 });
 
