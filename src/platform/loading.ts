@@ -2,6 +2,7 @@ import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
 import { PageAudio, type FoundSound, type SoundFile } from './audio';
 import { dropOldAudioCaches } from './audioCache';
+import { fetchFile, retry } from './retry';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
@@ -40,17 +41,17 @@ export function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
   if (!load) {
     load = decodePicture(picture);
     pictureLoads.set(picture.file, load);
+    // One that failed every try is asked for afresh when the player asks the page to try again.
+    load.catch(() => pictureLoads.delete(picture.file));
   }
   return load;
 }
 
 async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
   try {
-    const response = await fetch(assetUrl(picture.file));
-    if (!response.ok) throw new AssetLoadError(`picture ${picture.file}: HTTP status ${response.status}`);
-    return await createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });
+    return await retry(async () => createImageBitmap(await (await fetchFile(assetUrl(picture.file))).blob(), { premultiplyAlpha: 'premultiply' }));
   } catch (e) {
-    throw e instanceof AssetLoadError ? e : new AssetLoadError(`picture ${picture.file}`);
+    throw new AssetLoadError(`picture ${picture.file}`, { cause: e });
   }
 }
 
@@ -66,11 +67,12 @@ export function preloadPictures(): void {
  * it up its own way (heavier letters, wider spacing).
  */
 export async function loadFont(font: FontResource): Promise<string> {
-  const face = new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight: '700', style: 'normal', display: 'block' });
+  let face: FontFace;
   try {
-    await face.load();
-  } catch {
-    throw new AssetLoadError(`font ${font.file}`);
+    // A face that failed stays failed: each try is a face of its own.
+    face = await retry(() => new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight: '700', style: 'normal', display: 'block' }).load());
+  } catch (e) {
+    throw new AssetLoadError(`font ${font.file}`, { cause: e });
   }
   document.fonts.add(face);
   return font.family;

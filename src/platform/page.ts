@@ -38,22 +38,27 @@ export function preparePage(): PageParts {
   return { screens: new PageScreens(), fullscreen, probe };
 }
 
-/** The files and the renderer at once; null, with the page's message shown, when either fails. */
+/**
+ * The files and the renderer at once. Files that did not come (after the tries of their own) show
+ * the page's message with its button, which asks for them again, in the page; the renderer is made
+ * once. Null, with the page's message shown, when the renderer could not be made: its button then
+ * reloads the page.
+ */
 export async function loadPage({ screens, probe }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
-  const [assets, app] = await Promise.allSettled([
-    loadAssets(),
-    createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
-  ]);
-  if (assets.status === 'rejected') {
-    screens.showMessage(PAGE_TEXTS.loadFailed);
-    return null;
+  const made = createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading);
+  for (;;) {
+    const [assets, app] = await Promise.allSettled([loadAssets(), made]);
+    if (app.status === 'rejected') {
+      screens.showMessage(PAGE_TEXTS.contextLost, () => location.reload());
+      return null;
+    }
+    if (assets.status === 'fulfilled') {
+      void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
+        probe.soundsArrived = true;
+      });
+      return { assets: assets.value, app: app.value };
+    }
+    await new Promise<void>((pressed) => screens.showMessage(PAGE_TEXTS.loadFailed, pressed));
+    screens.hideMessage();
   }
-  if (app.status === 'rejected') {
-    screens.showMessage(PAGE_TEXTS.contextLost);
-    return null;
-  }
-  void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
-    probe.soundsArrived = true;
-  });
-  return { assets: assets.value, app: app.value };
 }

@@ -10,6 +10,7 @@ import { sendToGpu } from './gpuWarmUp';
 import { PAGE_AUDIO } from './loading';
 import { FrameLoop, FULL_RATE_STEP } from './loop';
 import type { LoadedPage, PageParts } from './page';
+import { retry } from './retry';
 import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
 import type { StartChoices } from './testSwitches';
 
@@ -23,7 +24,7 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
+export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
@@ -83,7 +84,8 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
  * from then on the turn hint may show and the sounds come in.
  */
-export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas, showHint }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+export function frameLoop(page: PageParts, run: Run, { canvas, showHint }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+  const { screens, probe } = page;
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
@@ -91,11 +93,12 @@ export function frameLoop({ screens, probe }: PageParts, run: Run, { canvas, sho
     screens.hideLoading();
     showHint();
     void PAGE_AUDIO.receive(
-      () => import('howler'),
-      () => import('./audioWake'),
+      () => retry(() => import('howler')),
+      () => retry(() => import('./audioWake')),
     );
-    // Its own chunk, off the first frame's path; the portal build has no worker to register.
-    if (import.meta.env.MODE !== 'portal') void import('./offline').then((m) => m.keepForOfflinePlay());
+    // Chunks of their own, off the first frame's path; the portal build has no worker to register.
+    void retry(() => import('./keepPlace')).then((m) => m.keepPlace(page, run.game, canvas, loop));
+    if (import.meta.env.MODE !== 'portal') void retry(() => import('./offline')).then((m) => m.keepForOfflinePlay());
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);
