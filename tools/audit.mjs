@@ -11,7 +11,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './browser-tests.mjs';
+import { CHROMIUM_ARGS } from './browsers/chromium.mjs';
+import { CHROMIUM_MISSING, findChromium } from './browsers/find.mjs';
 import { DIST, startServer } from './serve.mjs';
 
 /** Scores out of 100 each category must reach, and the most total blocking time allowed. */

@@ -1,7 +1,8 @@
-// Runs the browser tests (test/browser/*.browser.mjs, node:test files) against the built game, one
-// file at a time, and closes with "N passed, N failed". `npm run build` first (npm test does).
+// Runs the browser tests (test/browser/*.browser.ts, node:test files run by Node's type stripping) against the built game, one
+// file at a time, and closes with "N passed, N failed". `npm run test:browser` builds first; npm test
+// builds before its unit tests and runs this on that build.
 //
-// The deep suite runs in Chromium; engine-<name>.browser.mjs runs the checks every engine must pass
+// The deep suite runs in Chromium; engine-<name>.browser.ts runs the checks every engine must pass
 // in that engine (test/browser/engines/). Each engine found on this machine runs; each one missing
 // is named with the reason and its install command, and under CI (CI set) a missing engine fails
 // the run. Headed engines get an Xvfb display and audio a PulseAudio null sink when the
@@ -12,10 +13,9 @@ import path from 'node:path';
 import { run } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { ENGINES, findChromium } from '../test/browser/engines/find.mjs';
+import { CHROMIUM_MISSING, ENGINES, findChromium } from './browsers/find.mjs';
+import { ensureServices } from './browsers/services.mjs';
 import { DIST } from './serve.mjs';
-
-export { findChromium };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testDir = path.join(root, 'test', 'browser');
@@ -25,35 +25,8 @@ const testDir = path.join(root, 'test', 'browser');
  */
 const FILE_TIMEOUT_MS = 300_000;
 
-/**
- * Software WebGL through ANGLE on SwiftShader: draws the same with or without a GPU, and never
- * tries one that a headless machine lacks.
- */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-gl=angle',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  // Chromium cannot sandbox itself when run as root (containers, CI).
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
-export const CHROMIUM_MISSING =
-  'Browser tests need Chromium and found none: install it (Debian: apt-get install chromium) ' +
-  'or set CHROME_PATH to a Chromium or Chrome executable.';
-
-/** engine-firefox.browser.mjs → firefox; null for the Chromium suite's own files. */
-/** The engine an engine file runs in; '' for the other files. */
-const engineOf = (file) => /^engine-(.+)\.browser\.mjs$/.exec(path.basename(file))?.[1] ?? '';
-
-/** Engines that need an X display, and those whose audio context needs a sound server. */
-const HEADED = new Set(['firefox', 'webkit']);
-const NEED_SOUND = new Set(['firefox', 'firefox-headless', 'webkit']);
+/** The engine an engine file runs in (engine-firefox.browser.ts → firefox); '' for the other files. */
+const engineOf = (/** @type {string} */ file) => /^engine-(.+)\.browser\.ts$/.exec(path.basename(file))?.[1] ?? '';
 
 /** @returns {never} */
 function fail(message) {
@@ -62,23 +35,67 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Which engines this machine has, and for each missing one why, in one line each. */
-function surveyEngines() {
-  return Object.entries(ENGINES).map(([name, engine]) => ({ name, label: engine.label, ...engine.find() }));
+/** The browser test files whose names contain one of the words given (all without any), by name. */
+function chooseFiles(words) {
+  return readdirSync(testDir)
+    .filter((f) => f.endsWith('.browser.ts'))
+    .filter((f) => words.length === 0 || words.some((o) => f.includes(o)))
+    .sort();
 }
 
-function engineLines(survey, ran) {
-  return survey
-    .filter((e) => ran.has(e.name) || e.missing)
+/**
+ * Which engines this machine has, and for each missing one why; the chosen files that can run
+ * here, the engines they run in, and the engines of the files that cannot.
+ */
+function planRun(chosen) {
+  const survey = Object.entries(ENGINES).map(([name, engine]) => ({ name, label: engine.label, ...engine.find() }));
+  const missing = new Map(survey.filter((e) => e.missing).map((e) => [e.name, e.missing]));
+  const files = chosen.filter((f) => !missing.has(engineOf(f))).map((f) => path.join(testDir, f));
+  const engines = new Set(files.map(engineOf).filter(Boolean));
+  const skippedEngines = [...new Set(chosen.map(engineOf).filter((e) => missing.has(e)))];
+  const lines = survey
+    .filter((e) => engines.has(e.name) || e.missing)
     .map((e) => `  ${e.name.padEnd(17)} ${e.missing ? `skipped (${e.missing})` : `runs: ${e.label}`}`);
+  if (lines.length > 0) console.log(['browser engines:', ...lines].join('\n'));
+  return { missing, files, engines, skippedEngines };
+}
+
+/**
+ * The display and sound server the engines need, started where the environment has none; the test
+ * files' processes inherit this process's environment (node:test's run takes none of its own).
+ */
+async function startServices(engines) {
+  const needs = [...engines].map((e) => ENGINES[e]);
+  const services = await ensureServices({ display: needs.some((e) => e.display), sound: needs.some((e) => e.sound) });
+  Object.assign(process.env, services.env);
+  if (services.display?.started) console.log(`started Xvfb on display ${services.display.display}`);
+  if (services.sound?.started) console.log(`started a PulseAudio null sink at ${services.sound.env.PULSE_SERVER}`);
+  return services;
+}
+
+/** Runs the files one at a time, reporting each test; resolves with the counts. */
+async function runFiles(files) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS });
+  stream.on('test:pass', (e) => {
+    if (e.details?.type === 'suite' || isFileWrapper(e)) return;
+    if (e.skip) counts.skipped++;
+    else counts.passed++;
+  });
+  stream.on('test:fail', (e) => {
+    if (e.details?.type !== 'suite' && !isFileWrapper(e)) counts.failed++;
+    // A file that dies before or outside its tests still counts once.
+    else if (isFileWrapper(e)) counts.failed++;
+  });
+  stream.compose(report).pipe(process.stdout);
+  await new Promise((resolve) => stream.once('end', resolve));
+  // Let the reporter flush before the closing lines.
+  await new Promise((resolve) => setImmediate(resolve));
+  return counts;
 }
 
 async function main() {
-  const only = parseArgs({ allowPositionals: true }).positionals;
-  const chosen = readdirSync(testDir)
-    .filter((f) => f.endsWith('.browser.mjs'))
-    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort();
+  const chosen = chooseFiles(parseArgs({ allowPositionals: true }).positionals);
   if (chosen.length === 0) fail('no browser test files matched');
   const chromium = findChromium();
   if (!chromium) {
@@ -91,64 +108,26 @@ async function main() {
   }
   if (!existsSync(path.join(DIST, 'index.html'))) fail('dist/index.html is missing: run "npm run build" first.');
 
-  const survey = surveyEngines();
-  const missing = new Map(survey.filter((e) => e.missing).map((e) => [e.name, e.missing]));
-  const files = chosen.filter((f) => !missing.has(engineOf(f))).map((f) => path.join(testDir, f));
-  const engines = new Set(files.map(engineOf).filter(Boolean));
-  const skippedEngines = [...new Set(chosen.map(engineOf).filter((e) => missing.has(e)))];
-  const lines = engineLines(survey, engines);
-  if (lines.length > 0) console.log(['browser engines:', ...lines].join('\n'));
-
-  const services = [];
-  // The test files' processes inherit this environment (node:test's run takes none of its own).
-  const env = process.env;
-  env.CHROME_PATH = chromium;
-  let passed = 0;
-  let failed = 0;
-  let skipped = 0;
+  const { missing, files, engines, skippedEngines } = planRun(chosen);
+  process.env.CHROME_PATH = chromium;
+  const services = await startServices(engines);
+  let counts;
   try {
-    const { ensureDisplay, ensureSoundServer } = await import('../test/browser/engines/services.mjs');
-    if ([...engines].some((e) => HEADED.has(e)) && !env.DISPLAY) {
-      const display = await ensureDisplay();
-      services.push(display);
-      env.DISPLAY = display.display;
-      console.log(`started Xvfb on display ${display.display}`);
-    }
-    if ([...engines].some((e) => NEED_SOUND.has(e))) {
-      const sound = await ensureSoundServer();
-      services.push(sound);
-      Object.assign(env, sound.env);
-      if (sound.started) console.log(`started a PulseAudio null sink at ${sound.env.PULSE_SERVER}`);
-    }
-
-    const stream = run({ files, concurrency: 1, timeout: FILE_TIMEOUT_MS });
-    stream.on('test:pass', (e) => {
-      if (e.details?.type === 'suite' || isFileWrapper(e)) return;
-      if (e.skip) skipped++;
-      else passed++;
-    });
-    stream.on('test:fail', (e) => {
-      if (e.details?.type !== 'suite' && !isFileWrapper(e)) failed++;
-      // A file that dies before or outside its tests still counts once.
-      else if (isFileWrapper(e)) failed++;
-    });
-    stream.compose(report).pipe(process.stdout);
-    await new Promise((resolve) => stream.once('end', resolve));
-    // Let the reporter flush before the closing lines.
-    await new Promise((resolve) => setImmediate(resolve));
+    counts = await runFiles(files);
   } finally {
-    for (const s of services.reverse()) await s.stop().catch((e) => console.error(`stopping a service: ${e.message}`));
+    await services.stop().catch((e) => console.error(`stopping a service: ${e.message}`));
   }
 
   if (skippedEngines.length > 0) {
     console.log(['', 'engines not tested:', ...skippedEngines.map((e) => `  ${e}: skipped (${missing.get(e)})`)].join('\n'));
     if (process.env.CI) {
       console.log('  under CI every engine must run: each missing one counts as a failure');
-      failed += skippedEngines.length;
+      counts.failed += skippedEngines.length;
     } else {
-      skipped += skippedEngines.length;
+      counts.skipped += skippedEngines.length;
     }
   }
+  const { passed, failed, skipped } = counts;
   console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
   process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
 }

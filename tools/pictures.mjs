@@ -1,4 +1,4 @@
-// The reference pictures of every screen and panel (test/browser/looks.browser.mjs): builds the
+// The reference pictures of every screen and panel (test/browser/looks.browser.ts): builds the
 // game, then sets each picture against its reference, or with `--update` takes every picture twice
 // and, where both agree, keeps it as the new reference in test/browser/reference/.
 //   npm run test:pictures               compare

@@ -81,7 +81,15 @@ export function staticHandler(root) {
   };
 }
 
-/** Starts serving root on 127.0.0.1; port 0 picks a free port. Resolves with the server and its address. */
+/**
+ * A server started by startServer: `url` ends in a slash, and `close()` resolves once it has stopped.
+ * @typedef {{ server: import('node:http').Server, port: number, url: string, close: () => Promise<void> }} Served
+ */
+
+/**
+ * Starts serving root on 127.0.0.1; port 0 picks a free port. Resolves with the server and its address.
+ * @returns {Promise<Served>}
+ */
 export function startServer({ port = 8080, root = DIST, host = '127.0.0.1' } = {}) {
   const handle = staticHandler(path.resolve(root));
   const server = createServer((req, res) => {
@@ -98,7 +106,7 @@ export function startServer({ port = 8080, root = DIST, host = '127.0.0.1' } = {
       server.off('error', reject);
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
-      resolve({ server, port: actualPort, url: `http://${host}:${actualPort}/`, close: () => new Promise((r) => server.close(() => r(undefined))) });
+      resolve({ server, port: actualPort, url: `http://${host}:${actualPort}/`, close: () => new Promise((r) => server.close(() => r())) });
     });
   });
 }

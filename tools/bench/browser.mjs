@@ -12,7 +12,7 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from '../../test/browser/engines/find.mjs';
+import { findChromium } from '../browsers/find.mjs';
 import { Random } from '../../src/engine/random';
 import { startServer } from '../serve.mjs';
 import { lateFrameBench } from './late.mjs';

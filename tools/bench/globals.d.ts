@@ -1,12 +1,12 @@
-import type { PageProbe } from '../../src/platform/probe';
+import type {} from '../../src/platform/pageGlobals';
 import type { BenchHandle } from './page-entry';
 
-/** What the bench's scripts find in the page: the game's probe and hooks, and the bench's own records. */
+/**
+ * What the bench's scripts find in the page besides the game's own globals (pageGlobals.ts): the
+ * bench's records.
+ */
 declare global {
   interface Window {
-    __drevakh?: PageProbe;
-    __drevakhStartLevel?: number;
-    __drevakhSeed?: number;
     __drevakhBench?: BenchHandle;
     /** The animation frames the late-frame runs record. */
     __late?: { on: boolean; times: number[]; heap: number[] };

@@ -1,3 +1,0 @@
-import { describeEngine } from './engines/checks.mjs';
-
-describeEngine('chromium');

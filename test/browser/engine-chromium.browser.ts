@@ -1,0 +1,3 @@
+import { describeEngine } from './engines/checks.ts';
+
+describeEngine('chromium');

@@ -1,0 +1,162 @@
+// A driver session with what every engine check needs on top: a server of its own whose log shows
+// every request and its answer (the service worker's too), the page's own reports kept across
+// navigations, and waiting on the page's probe.
+import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { startServer, type Served } from '../../../tools/serve.mjs';
+import { OUTPUT, type InPage } from '../harness.ts';
+import { decodePng, type Pixels } from '../pictures.ts';
+import { launchEngine, type Driver, type DriverEnv, type EngineName } from './drivers.ts';
+import { pageReport, type WatchSettings } from './page.ts';
+
+/** A request the session's server answered, and when it was asked (this process's clock). */
+export interface ServedRequest {
+  url: string;
+  status: number;
+  asked: number;
+}
+
+export interface Session extends InPage {
+  readonly engine: EngineName;
+  readonly url: string;
+  readonly served: ServedRequest[];
+  click(x: number, y: number): Promise<void>;
+  press(key: string): Promise<void>;
+  /** A screenshot, written to test-output/engines/<engine>/<name>.png. */
+  screenshot(name: string): Promise<{ png: Buffer; pixels: Pixels }>;
+  open(settings?: WatchSettings): Promise<void>;
+  reload(): Promise<void>;
+  /** What the server was asked for since the page now open was last loaded. */
+  servedSinceLoad(): ServedRequest[];
+  /** Polls fn(arg) in the page until it returns something truthy, and returns that. */
+  waitFor<R, A = undefined>(what: string, fn: (arg: A) => R | Promise<R>, arg?: A, timeout?: number): Promise<NonNullable<R>>;
+  /**
+   * Cuts the network the way it is cut for the page: the server goes, with every connection it
+   * had, so any request the service worker does not answer fails as it would offline. Every
+   * driver can do this, which is why it is done so rather than by a driver's offline switch.
+   */
+  goOffline(): Promise<void>;
+  /** Every problem seen so far: by the driver, by the page, and in the server's answers. */
+  problems(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** A server of dist/ that logs every request it answers. */
+async function loggingServer(): Promise<{ server: Served; served: ServedRequest[] }> {
+  const server = await startServer({ port: 0 });
+  const served: ServedRequest[] = [];
+  server.server.on('request', (req, res) => {
+    const asked = performance.now();
+    res.on('finish', () => served.push({ url: req.url ?? '', status: res.statusCode, asked }));
+  });
+  return { server, served };
+}
+
+/** The page's own reports, kept before each new loading (a page's report goes with it). */
+function pageReports(driver: Driver) {
+  type Report = NonNullable<ReturnType<typeof pageReport>>;
+  const kept: Report[] = [];
+  const current = () => driver.evaluate(pageReport).catch(() => null);
+  return {
+    async keep() {
+      const report = await current();
+      if (report) kept.push(report);
+    },
+    async all(): Promise<Report[]> {
+      const now = await current();
+      return [...kept, ...(now ? [now] : [])];
+    },
+  };
+}
+
+/** Every problem the driver, the pages and the server's answers show. */
+function problemsSeen(driver: Driver, pages: NonNullable<ReturnType<typeof pageReport>>[], served: ServedRequest[]): string[] {
+  const seen = driver.seen();
+  return [
+    ...seen.problems,
+    ...pages.flatMap((r) => r.problems),
+    ...pages.flatMap((r) => r.foreign.map((u) => `request to another origin: ${u}`)),
+    ...served.filter((s) => s.status >= 400).map((s) => `HTTP ${s.status}: ${s.url}`),
+    // A warning is not an error, but a deprecation is a fault in waiting.
+    ...[...seen.warnings, ...pages.flatMap((r) => r.warnings)].filter((w) => /deprecat/i.test(w)),
+  ];
+}
+
+export async function openSession(engine: EngineName, env: DriverEnv): Promise<Session> {
+  const { server, served } = await loggingServer();
+  let driver: Driver;
+  try {
+    driver = await launchEngine(engine, env);
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const reports = pageReports(driver);
+  let online = true;
+  // A driver may load a page again when its watch went in too late (WebKit's has no init scripts):
+  // what the page asks for is counted from its last loading.
+  let loadedAt = 0;
+  const loading = () => {
+    loadedAt = performance.now();
+  };
+  return {
+    engine,
+    url: server.url,
+    served,
+    evaluate: (fn, arg) => driver.evaluate(fn, arg),
+    click: (x, y) => driver.click(x, y),
+    press: (key) => driver.press(key),
+    async screenshot(name) {
+      const png = await driver.screenshot();
+      const dir = path.join(OUTPUT, 'engines', engine);
+      await mkdir(dir, { recursive: true });
+      await writeFile(path.join(dir, `${name}.png`), png);
+      return { png, pixels: await decodePng(png) };
+    },
+    async open(settings = {}) {
+      await reports.keep();
+      await driver.open(server.url, settings, loading);
+    },
+    async reload() {
+      await reports.keep();
+      await driver.reload(loading);
+    },
+    servedSinceLoad: () => served.filter((s) => s.asked >= loadedAt),
+    async waitFor(what, fn, arg, timeout = 30_000) {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const last = await driver.evaluate(fn, arg);
+        if (last) return last;
+        if (Date.now() > deadline) assert.fail(`${engine}: timed out after ${timeout} ms waiting for ${what}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    async goOffline() {
+      server.server.closeAllConnections?.();
+      await server.close();
+      online = false;
+    },
+    problems: async () => problemsSeen(driver, await reports.all(), served),
+    async close() {
+      await driver.close();
+      if (online) await server.close();
+    },
+  };
+}
+
+/** Waits until the first game frame is drawn, failing at once with the page's message if it shows one instead. */
+export async function waitForFirstFrame(session: Session): Promise<number> {
+  // One field or the other: WebDriver hands back a field left undefined as null.
+  const outcome = await session.waitFor<{ message?: string | null; firstFrameAt?: number } | null>("the first frame or the page's message", () => {
+    const message = document.getElementById('message');
+    if (message && !message.hidden) return { message: message.textContent };
+    const firstFrameAt = window.__drevakh?.firstFrameAt;
+    return firstFrameAt != null ? { firstFrameAt } : null;
+  });
+  assert.equal(outcome.message, undefined, `${session.engine} showed its message instead of the game: "${outcome.message}"`);
+  return outcome.firstFrameAt!;
+}
+
+/** Past the scene's opening fade from black (half a second: 30 frames). */
+export const waitUncovered = (session: Session) => session.waitFor('the opening fade to end', () => window.__drevakh.sceneFrame > 40);

@@ -1,0 +1,195 @@
+// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, in the black
+// band above the view (over the view only where that band is low), to turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never
+// reaches the game; the game itself plays on, upright too.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { ViewFit } from '../../src/platform/fit.ts';
+import { count, importSource } from './bot.ts';
+import { assertNoProblems, openGameAt, screenshot, useBrowser, waitFrames, waitPageTime, waitTillUncovered } from './harness.ts';
+
+const t = useBrowser();
+const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
+
+const UPRIGHT = { width: 390, height: 844 };
+const SIDEWAYS = { width: 844, height: 390 };
+const phone = { viewport: UPRIGHT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** The hint as the page shows it, and the view's place in the window. */
+function hint(page: Page) {
+  return page.evaluate(() => {
+    const el = document.getElementById('turn-hint')!;
+    const r = el.getBoundingClientRect();
+    const picture = el.querySelector('.turn-hint-picture')!;
+    return {
+      shown: !el.hidden && getComputedStyle(el).display !== 'none',
+      box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+      title: el.querySelector('.turn-hint-title')!.textContent,
+      dismiss: el.querySelector('.turn-hint-dismiss')!.textContent,
+      font: getComputedStyle(el).fontFamily,
+      picture: getComputedStyle(picture).backgroundImage,
+      pictureHeight: picture.getBoundingClientRect().height,
+      fontSizes: ['.turn-hint-title', '.turn-hint-dismiss'].map((c) => parseFloat(getComputedStyle(el.querySelector(c)!).fontSize)),
+      linesInside: ['.turn-hint-title', '.turn-hint-dismiss'].every((c) => {
+        const line = el.querySelector(c)!.getBoundingClientRect();
+        return line.top >= r.top && line.bottom <= r.bottom && line.height > 0;
+      }),
+      view: window.__drevakh.view!,
+    };
+  });
+}
+
+async function turnTo(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [size.width, size.height] as const, { timeout: 5_000 });
+  await waitFrames(page, 2);
+}
+
+/** Level 1 on an upright phone, once its opening cover has cleared. */
+async function openUpright() {
+  const game = await openGameAt(t, 1, phone);
+  await game.navigated;
+  await waitTillUncovered(game.page);
+  return game;
+}
+
+/**
+ * A tap low on the left of the view, below the hint, which on level 1 throws a blob; resolves once
+ * one more flies.
+ */
+async function tapTheView(page: Page, view: ViewFit) {
+  const blobs = await count(page, 'EmittedMaterial');
+  await page.touchscreen.tap(view.left + view.width / 4, view.top + view.height * 0.8);
+  await page.waitForFunction((n) => window.__drevakh.instances('EmittedMaterial').length > n, blobs, { timeout: 5_000 });
+}
+
+/** What the game has seen of input, and what a press would have made on level 1. */
+function gameSide(page: Page) {
+  return page.evaluate(() => ({
+    input: window.__drevakh.input!,
+    blobs: window.__drevakh.instances('EmittedMaterial').length,
+    player: window.__drevakh.instances('Player')[0]?.width ?? null,
+  }));
+}
+
+test('upright, the hint asks in Chinese to turn the phone, with its picture, in the black band above the view', async () => {
+  const game = await openUpright();
+  try {
+    const { page } = game;
+    const h = await hint(page);
+    assert.equal(h.shown, true, 'no hint on an upright phone');
+    assert.equal(h.title, PAGE_TEXTS.turnPhone);
+    assert.equal(h.dismiss, PAGE_TEXTS.keepUpright);
+    assert.match(h.font, /^DrevakhSans\b/);
+    assert.match(h.picture, /turn-phone\.svg/);
+    assert.ok(h.pictureHeight > 40, `the picture is ${h.pictureHeight} px tall`);
+    // Above the view, all of which stays in sight, and inside the window.
+    const v = h.view;
+    assert.ok(h.box.top >= 0 && h.box.bottom <= v.top && h.box.left >= 0 && h.box.right <= UPRIGHT.width, JSON.stringify(h));
+    assert.ok(Math.abs((h.box.left + h.box.right) / 2 - (v.left + v.width / 2)) <= 1, `not centred: ${JSON.stringify(h)}`);
+    // Legible on a phone: the smaller line at 14 px at least, both lines whole inside the panel.
+    assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
+    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
+    const picture = await page.evaluate(async () => {
+      const res = await fetch(getComputedStyle(document.querySelector('.turn-hint-picture')!).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
+      return { status: res.status, type: res.headers.get('content-type') };
+    });
+    assert.deepEqual(picture, { status: 200, type: 'image/svg+xml' });
+    const shot = await screenshot(page, 'turn-hint-upright');
+    // The picture's blue arrow and the white phone and letters, where the hint is (screenshot pixels).
+    const k = shot.width / UPRIGHT.width;
+    const where = [h.box.left * k, h.box.top * k, h.box.right * k, h.box.bottom * k];
+    assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...where) > 0.002, 'no blue arrow on the hint');
+    assert.ok(shot.share((r, g, b) => r > 230 && g > 230 && b > 230, ...where) > 0.01, 'no white phone or text on the hint');
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('where the band above the view is low, the hint sits over the view\'s upper middle, its lines still legible', async () => {
+  const game = await openGameAt(t, 1, { ...phone, viewport: { width: 500, height: 560 } });
+  try {
+    const { page } = game;
+    await game.navigated;
+    await waitTillUncovered(page);
+    const h = await hint(page);
+    assert.equal(h.shown, true);
+    const v = h.view;
+    const inView = h.box.left >= v.left && h.box.right <= v.left + v.width && h.box.top >= v.top;
+    assert.ok(inView && h.box.bottom < v.top + v.height * 0.7 && h.box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
+    assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
+    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('turning the phone hides the hint and turning it back shows it; a tap on it closes it for good and never reaches the game', async () => {
+  const game = await openUpright();
+  try {
+    const { page } = game;
+    assert.equal((await hint(page)).shown, true);
+
+    await turnTo(page, SIDEWAYS);
+    assert.equal((await hint(page)).shown, false, 'the hint stays on a phone turned on its side');
+    await turnTo(page, UPRIGHT);
+    const h = await hint(page);
+    assert.equal(h.shown, true, 'the hint did not come back upright');
+
+    const before = await gameSide(page);
+    await page.touchscreen.tap((h.box.left + h.box.right) / 2, (h.box.top + h.box.bottom) / 2);
+    await waitPageTime(page, 0.3, 10);
+    assert.equal((await hint(page)).shown, false, 'a tap did not close the hint');
+    const after = await gameSide(page);
+    assert.equal(after.blobs, before.blobs, 'the tap on the hint ejected a blob');
+    assert.equal(after.player, before.player, 'the tap on the hint changed the player');
+    assert.deepEqual([after.input.cursorX, after.input.cursorY, after.input.touchCount], [before.input.cursorX, before.input.cursorY, 0], 'the game saw the tap on the hint');
+
+    // Closed for the rest of the run, whichever way the phone is held.
+    for (const size of [SIDEWAYS, UPRIGHT]) {
+      await turnTo(page, size);
+      assert.equal((await hint(page)).shown, false, `the hint came back at ${size.width} × ${size.height}`);
+    }
+    await screenshot(page, 'turn-hint-closed');
+
+    // And the game plays upright.
+    await tapTheView(page, (await hint(page)).view);
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('while the hint shows, a tap on the view plays as ever and leaves the hint up', async () => {
+  const game = await openUpright();
+  try {
+    const { page } = game;
+    const h = await hint(page);
+    assert.equal(h.shown, true);
+    await tapTheView(page, h.view);
+    assert.equal((await hint(page)).shown, true);
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('no hint in a tall window driven by a mouse, nor on a phone held sideways', async () => {
+  const windows: [name: string, options: BrowserContextOptions][] = [
+    ['a tall desktop window', { viewport: { width: 700, height: 1000 } }],
+    ['a sideways phone', { ...phone, viewport: SIDEWAYS }],
+  ];
+  for (const [name, options] of windows) {
+    const game = await openGameAt(t, 0, options);
+    try {
+      await game.navigated;
+      await waitTillUncovered(game.page);
+      assert.equal((await hint(game.page)).shown, false, `a hint in ${name}`);
+      assertNoProblems(game.problems);
+    } finally {
+      await game.close();
+    }
+  }
+});
