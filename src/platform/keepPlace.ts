@@ -74,7 +74,7 @@ export function leaveFullscreenOnUnload(fullscreen: FullscreenRequester, target:
  * browser may discard it, or drop it from its back-forward cache), the graphics context watched,
  * and full screen left as the page unloads.
  */
-export function keepPlace({ screens, fullscreen }: PageParts, game: Game, canvas: HTMLCanvasElement, loop: FrameLoop, target: Window = window): void {
+export function keepPlace({ screens, fullscreen, probe }: PageParts, game: Game, canvas: HTMLCanvasElement, loop: FrameLoop, target: Window = window): void {
   const place = new TabPlace(game, target);
   target.document.addEventListener('visibilitychange', () => {
     if (target.document.visibilityState === 'hidden') place.keepLevel();
@@ -82,4 +82,5 @@ export function keepPlace({ screens, fullscreen }: PageParts, game: Game, canvas
   target.addEventListener('pagehide', () => place.keepLevel());
   watchContext(screens, canvas, loop);
   leaveFullscreenOnUnload(fullscreen, target);
+  probe.keepingPlace = true;
 }

@@ -30,6 +30,11 @@ export interface PageProbe {
   readonly fullscreenRequests: number;
   /** Every sound's file has arrived and is decoded, or known to stay silent; the first frame waits for none. */
   readonly soundsArrived: boolean;
+  /**
+   * The page keeps its level in the tab and watches its graphics context (keepPlace.ts): from a
+   * moment after the first frame on, once its script has arrived.
+   */
+  readonly keepingPlace: boolean;
   /** The input as the last game frame saw it, in game view pixels. */
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
@@ -50,6 +55,7 @@ export interface ProbeSource {
   view: ViewFit | null;
   fullscreenRequests: () => number;
   soundsArrived: boolean;
+  keepingPlace?: boolean;
   recorder: { recording(): RunRecording } | null;
 }
 
@@ -85,6 +91,9 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     },
     get soundsArrived() {
       return source.soundsArrived;
+    },
+    get keepingPlace() {
+      return source.keepingPlace === true;
     },
     get input() {
       const i = source.game?.input;

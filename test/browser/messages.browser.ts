@@ -75,7 +75,7 @@ function boxes(page: Page, text: string) {
  */
 async function message(page: Page) {
   const m = await page.evaluate(async () => {
-    const el = document.getElementById('message')!;
+    const el = document.getElementById('message-text')!;
     const text = el.textContent;
     const css = getComputedStyle(el);
     const font = `${css.fontWeight} ${css.fontSize} DrevakhSans`;

@@ -70,7 +70,7 @@ for (const [what, route, shot] of FAILING) {
       await page.reload();
       await page.waitForFunction(() => !document.getElementById('message')!.hidden, null, { timeout: 30_000 });
       const shown = await page.evaluate(() => ({
-        text: document.getElementById('message')!.textContent,
+        text: document.getElementById('message-text')!.textContent,
         loadingHidden: document.getElementById('loading')!.hidden,
         drawn: window.__drevakh.firstFrameAt,
       }));
