@@ -2,6 +2,8 @@
 import './engine/portableMath';
 import { RESOURCES } from './content/assets';
 import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
+import { LANGUAGE_PACKS } from './content/languages';
+import { LANGUAGES, type Language } from './content/texts';
 import type { Drevakh, GameObject, Scene } from './content/vocabulary';
 import { coverOf, type CoverType } from './engine/cover';
 import type { Fault } from './engine/faults';
@@ -177,15 +179,16 @@ function layerNamed(name: string): LayerName {
  * `createHeadlessGame({ record: true })` records the run as the page does (`record` may instead
  * give `{ maxFrames, maxEvents }`, the bounds; by default the page's); `recording()` hands it out.
  * `createHeadlessGame({ replay })` runs a recording, from the page's `__drevakh.recording()` or a
- * file, and returns the game where it ends, to be read or played on; `level` and `seed` then come
- * from the recording and may not be given. A recording that cannot be read throws a
- * `RecordingError`; a replay that leaves the recorded run throws a `ReplayDivergence`.
+ * file, and returns the game where it ends, to be read or played on; `level`, `seed` and
+ * `language` then come from the recording and may not be given. A recording that cannot be read
+ * throws a `RecordingError`; a replay that leaves the recorded run throws a `ReplayDivergence`.
  *
  * The recording is JSON, version 1:
  *
  *     {
  *       "format": "drevakh-run", "version": 1,
  *       "seed": 12345,              // the program run's seed
+ *       "language": "en",           // the run's language, left out for Chinese (every older recording)
  *       "droppedSegments": 0,       // scene instances let go from the front to stay within the bounds
  *       "framesNotKept": 0,         // frames run after the last one kept (see below)
  *       "segments": [               // one per scene instance, oldest first
@@ -221,6 +224,13 @@ function layerNamed(name: string): LayerName {
 export interface HeadlessOptions {
   level?: number;
   seed?: number;
+  /**
+   * The language of every text the game shows: 'zh', the game's own and the default, or 'en'. An
+   * English text is placed where its Chinese one would be, its box centred on the box the Chinese
+   * one would fill, and wraps within the same width. The recording of a run in English says so,
+   * and its replay plays in English.
+   */
+  language?: Language;
   record?: boolean | RecordingLimits;
   replay?: RunRecording;
 }
@@ -229,19 +239,22 @@ export interface HeadlessOptions {
 /** Runs the real game with no renderer and a sound backend that keeps time instead of playing. */
 export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
   const { replay, record } = options;
-  if (replay && (options.level !== undefined || options.seed !== undefined)) {
-    throw new Error('a replay takes its level and seed from the recording');
+  if (replay && (options.level !== undefined || options.seed !== undefined || options.language !== undefined)) {
+    throw new Error('a replay takes its level, seed and language from the recording');
   }
   if (replay && record) throw new Error('a replay is not recorded again');
+  const language = options.language ?? 'zh';
+  if (!(LANGUAGES as readonly string[]).includes(language)) throw new Error(`no language "${String(language)}"`);
   const seed = options.seed ?? 1;
   let sounds: RecordingSoundBackend | undefined;
-  const makeGame = (level: number, gameSeed: number): Game =>
+  const makeGame = (level: number, gameSeed: number, gameLanguage: Language): Game =>
     new Game({
       level,
       seed: gameSeed,
+      language: LANGUAGE_PACKS[gameLanguage],
       sound: (clock, position) => (sounds = new RecordingSoundBackend(soundDuration, clock, position)),
     });
-  const game = replay ? replayRecording(replay, makeGame) : makeGame(options.level ?? 0, seed);
+  const game = replay ? replayRecording(replay, makeGame) : makeGame(options.level ?? 0, seed, language);
   const soundLog = sounds!;
   const recorder = record ? new RunRecorder(game, seed, record === true ? undefined : record) : null;
   const input = recorder ? recorder.input : game.input;

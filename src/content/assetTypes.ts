@@ -56,8 +56,11 @@ export interface AssetTable {
 
 /** src/content/fontMetrics.ts, by export. Ascent, descent and line gap are the hhea table's, which browsers lay lines out by. */
 export interface FontMetricsTable {
-  /** assets/fonts/default.woff2: every character of the game's texts and printable ASCII. */
+  /**
+   * assets/fonts/default.woff2, which holds every character of the game's texts and printable
+   * ASCII: the advances of those that are not one em wide, the fallback, as every ideograph is.
+   */
   readonly DEFAULT_FONT_METRICS: FontMetrics;
-  /** assets/fonts/ProcrastinatingPixie-WyVOO.ttf: the title's letters and printable ASCII. */
+  /** assets/fonts/ProcrastinatingPixie-WyVOO.ttf: the advances of the title's letters, the only ones drawn in it. */
   readonly TITLE_FONT_METRICS: FontMetrics;
 }

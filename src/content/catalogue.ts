@@ -1,7 +1,7 @@
 import type { BodyDef, EffectDef, EmitterDef, FlashDef, KindDef, TextDef } from '../engine/kind';
 import { RESOURCES, type ResourceName } from './assets';
 import type { KindName } from './kinds';
-import { TEXTS } from './texts';
+import { TEXTS, type GameTexts } from './texts';
 import { PLAYER_VARIABLES, SMART_ENEMY_TIMERS, SMART_ENEMY_VARIABLES } from './vocabulary';
 
 /** Body settings every kind shares unless it says otherwise. */
@@ -82,8 +82,8 @@ const PAINTER_FLASH: FlashDef = { seconds: 1, color: '255;255;255', maxOpacity: 
 const TOP_LEFT = { x: 0, y: 0 };
 const BACKGROUND_TILE = '0_space , outer space, game background , reality ,da_esrgan-v1-x2plus (1).png' satisfies ResourceName;
 
-/** Every object kind of the scene `Game`. */
-export const CATALOGUE: Readonly<Record<KindName, KindDef>> = {
+/** Every object kind of the scene `Game`, its texts starting as they read in `texts`. */
+export const catalogueIn = (texts: GameTexts): Readonly<Record<KindName, KindDef>> => ({
   Player: sprite('Player', 'assets\\images\\Orb_11-1-0.png', { x: 62, y: 62 }, { body: BODIES.Player, variables: PLAYER_VARIABLES }),
   PlayerImage: sprite('PlayerImage', 'Terran.png', TOP_LEFT),
   Enemy: sprite('Enemy', 'assets\\images\\Orb_08-1-3.png', { x: 75, y: 75 }, { body: BODIES.Enemy, effect: GLOW }),
@@ -99,14 +99,17 @@ export const CATALOGUE: Readonly<Record<KindName, KindDef>> = {
   Background: { name: 'Background', sort: 'tiledSprite', picture: BACKGROUND_TILE, pictureSize: { width: 512, height: 512 }, origin: TOP_LEFT },
   PropulsionJet: emitterKind('PropulsionJet', JET),
   InternalFloaties: emitterKind('InternalFloaties', FLOATIES),
-  Message1: textKind('Message1', text(TEXTS.moveHint, 50), outline(4, BLACK, 10)),
-  Message2: textKind('Message2', text(TEXTS.bigEatsSmall, 50), outline(4, BLACK, 10)),
-  Message3: textKind('Message3', text(TEXTS.absorbAllForScore, 50), outline(4, BLACK, 10)),
-  Title_Text: { ...textKind('Title_Text', text(TEXTS.title, 200, 'title'), outline(5, BLACK, 10)), tweens: false },
+  Message1: textKind('Message1', text(texts.moveHint, 50), outline(4, BLACK, 10)),
+  Message2: textKind('Message2', text(texts.bigEatsSmall, 50), outline(4, BLACK, 10)),
+  Message3: textKind('Message3', text(texts.absorbAllForScore, 50), outline(4, BLACK, 10)),
+  Title_Text: { ...textKind('Title_Text', text(texts.title, 200, 'title'), outline(5, BLACK, 10)), tweens: false },
   Button: sprite('Button', 'assets\\Grey Button.png', TOP_LEFT, { effect: outline(3, WHITE, 6) }),
-  Button_Text: { ...textKind('Button_Text', text(TEXTS.startCaption, 50, 'default', [31, 63, 227]), outline(3, WHITE, 3)), tweens: false },
+  Button_Text: { ...textKind('Button_Text', text(texts.startCaption, 50, 'default', [31, 63, 227]), outline(3, WHITE, 3)), tweens: false },
   TransitionPainter: { name: 'TransitionPainter', sort: 'painter', pictureSize: { width: 0, height: 0 }, origin: TOP_LEFT, flash: PAINTER_FLASH },
-};
+});
+
+/** The object kinds in the game's own language. */
+export const CATALOGUE = catalogueIn(TEXTS);
 
 /** Every body kind with the image kind that shows it, in the order the start-up gives images. */
 export const IMAGE_OF = {

@@ -1,6 +1,9 @@
+import type { StandIns } from '../engine/object';
+
 /**
- * Every text the game shows. The font generator subsets the bundled fonts to exactly these
- * characters, so a text added anywhere else would render as boxes: add it here.
+ * Every text the game shows, in Chinese, the game's own language. The font generator subsets the
+ * bundled fonts to exactly the characters of these tables and of their English versions
+ * (./englishTexts.ts), so a text added anywhere else would render as boxes: add it here.
  */
 export const TEXTS = {
   title: 'Drevakh',
@@ -29,11 +32,54 @@ export const TEXTS = {
 
 /**
  * Texts the page itself shows around the game view: the messages that replace the game when it
- * cannot run, and the hint to turn an upright phone. The font generator takes these too.
+ * cannot run or while its picture is gone, their button, and the hint to turn an upright phone.
+ * The font generator takes these too.
  */
 export const PAGE_TEXTS = {
   loadFailed: '无法加载游戏文件。请检查网络连接后刷新页面。',
+  retry: '重试',
   contextLost: '图形显示已中断。请刷新页面继续游戏。',
+  contextRestoring: '画面正在恢复……',
+  contextStillLost: '画面仍未恢复。刷新页面即可从本关继续。',
   turnPhone: '请横屏游戏',
   keepUpright: '轻触此处以竖屏继续',
 } as const;
+
+/**
+ * What the page tells the browser rather than draws: the document's title and description, the
+ * installed game's names and description, and the canvas's accessible name. Never drawn in the
+ * bundled fonts, so the generator leaves them out.
+ */
+export const PAGE_HEAD = {
+  title: 'Drevakh',
+  description: 'Drevakh：一款二维物理街机游戏，在浏览器里即开即玩，手机和电脑都能玩。',
+  installName: 'Drevakh',
+  installShortName: 'Drevakh',
+  installDescription: 'Drevakh：一款二维物理街机游戏',
+  canvasLabel: 'Drevakh，物理街机游戏：吸收比你小的星球，不断长大',
+} as const;
+
+export type TextName = keyof typeof TEXTS;
+
+/** One language's version of every table: each name, and no other. */
+export type GameTexts = { readonly [K in TextName]: string };
+export type PageTexts = { readonly [K in keyof typeof PAGE_TEXTS]: string };
+export type PageHead = { readonly [K in keyof typeof PAGE_HEAD]: string };
+
+export const LANGUAGES = ['zh', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** What one language says in the game and around it, as the game and the page take it when they start. */
+export interface LanguagePack {
+  readonly language: Language;
+  readonly texts: GameTexts;
+  readonly page: PageTexts;
+  /**
+   * Each game text that differs from its Chinese one, with that Chinese one, which the layouts
+   * were measured for and which places it; absent for Chinese.
+   */
+  readonly standIns?: StandIns;
+}
+
+/** The game's own language, and the one its layouts were measured in. */
+export const CHINESE: LanguagePack = { language: 'zh', texts: TEXTS, page: PAGE_TEXTS };

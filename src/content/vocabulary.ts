@@ -2,6 +2,7 @@ import type { GameObject as EngineObject } from '../engine/object';
 import type { Scene as EngineScene } from '../engine/scene';
 import type { Vocabulary } from '../engine/declarations';
 import type { KindName, LayerName } from './kinds';
+import type { TextName } from './texts';
 
 /**
  * Every variable the rules read or write, with its type. The tuning constants are declared with the
@@ -62,7 +63,7 @@ export type GameVariables = {
 /** The game-wide variables by name, for readers from outside the game (a recording's start). */
 export const GAME_VARIABLE_NAMES = ['CurrentLevel'] as const satisfies readonly (keyof GameVariables)[];
 
-/** The names of the game's kinds, layers, variables and timers. */
+/** The names of the game's kinds, layers, variables, timers and texts. */
 export interface Drevakh extends Vocabulary {
   readonly kind: KindName;
   readonly layer: LayerName;
@@ -71,6 +72,7 @@ export interface Drevakh extends Vocabulary {
   readonly gameVariables: GameVariables;
   /** Of a `SmartEnemy`: seconds since its last push was granted. */
   readonly timer: SmartEnemyTimer;
+  readonly textName: TextName;
 }
 
 export type SmartEnemyTimer = 'MoveDelay';

@@ -1,8 +1,8 @@
 import type { VarTable } from './variables';
 
 /**
- * The names a game gives its object kinds, layers, variables and timers. The engine works with any
- * names; a game that states its own has the compiler refuse a misspelt one.
+ * The names a game gives its object kinds, layers, variables, timers and texts. The engine works
+ * with any names; a game that states its own has the compiler refuse a misspelt one.
  */
 export interface Vocabulary {
   readonly kind: string;
@@ -11,4 +11,5 @@ export interface Vocabulary {
   readonly objectVariables: VarTable;
   readonly gameVariables: VarTable;
   readonly timer: string;
+  readonly textName: string;
 }

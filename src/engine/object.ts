@@ -45,6 +45,12 @@ export interface TextState {
   readonly font: 'default' | 'title';
   readonly color: readonly [number, number, number];
   layout: TextLayout;
+  /**
+   * Where the text stands in for another (its words in the language the layouts were made for),
+   * that other text's layout: the object is placed as that text would be, and its own lines are
+   * centred on the box they would fill. Null where the text is placed by its own box.
+   */
+  standsFor: TextLayout | null;
 }
 
 /** A filled rectangle drawn by a shape painter, in coordinates relative to the painter. */
@@ -58,6 +64,9 @@ export interface PaintedRect {
 }
 
 export type FontsByName = Readonly<Record<'default' | 'title', FontMetrics>>;
+
+/** Texts shown in place of others, each with the one whose box places it (see `TextState.standsFor`). */
+export type StandIns = ReadonlyMap<string, string>;
 
 /**
  * One instance of an object kind. Its position is the scene position of its kind's origin point;
@@ -102,6 +111,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     y: number,
     private readonly fonts: FontsByName,
     private readonly faults: FaultLog,
+    private readonly standIns?: StandIns,
   ) {
     this.vars = new Variables(def.variables as Partial<V['objectVariables']> | undefined);
     const placed = faults.finite(def.name, 'created at', x, y);
@@ -112,7 +122,10 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     if (def.text) {
       const t = def.text;
       const layout = layoutText(t.text, fonts[t.font], t.size);
-      this.text = { value: t.text, size: t.size, bold: t.bold, align: 'left', wrapWidth: undefined, font: t.font, color: t.color, layout };
+      this.text = {
+        value: t.text, size: t.size, bold: t.bold, align: 'left', wrapWidth: undefined, font: t.font, color: t.color, layout,
+        standsFor: this.standInLayout(t.text, t.font, t.size, undefined),
+      };
       this._width = layout.width;
       this._height = layout.height;
     }
@@ -132,21 +145,32 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
   }
 
   get x(): number {
-    return this._x;
+    return this._x + this.standInShiftX();
   }
   set x(v: number) {
     if (!this.faults.finite(this.kind, 'x', v)) return;
-    this._x = v;
+    this._x = v - this.standInShiftX();
     this.moved();
   }
 
   get y(): number {
-    return this._y;
+    return this._y + this.standInShiftY();
   }
   set y(v: number) {
     if (!this.faults.finite(this.kind, 'y', v)) return;
-    this._y = v;
+    this._y = v - this.standInShiftY();
     this.moved();
+  }
+
+  // A stand-in text's own box, centred on the box of the text it stands for, whose corner is kept.
+  private standInShiftX(): number {
+    const other = this.text?.standsFor;
+    return other ? (other.width - this._width) / 2 : 0;
+  }
+
+  private standInShiftY(): number {
+    const other = this.text?.standsFor;
+    return other ? (other.height - this._height) / 2 : 0;
   }
 
   get angle(): number {
@@ -199,7 +223,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
       case 'painter':
         return 0;
       case 'text':
-        return this._width / 2;
+        return (this.text?.standsFor?.width ?? this._width) / 2;
       default:
         return (this.pictureWidth / 2 - this.def.origin.x) * (this._width / this.pictureWidth);
     }
@@ -211,7 +235,7 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
       case 'painter':
         return 0;
       case 'text':
-        return this._height / 2;
+        return (this.text?.standsFor?.height ?? this._height) / 2;
       default:
         return (this.pictureHeight / 2 - this.def.origin.y) * (this._height / this.pictureHeight);
     }
@@ -221,14 +245,20 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     return this._x + this.originOffsetX();
   }
   set centerX(v: number) {
-    this.x = v - this.originOffsetX();
+    const x = v - this.originOffsetX();
+    if (!this.faults.finite(this.kind, 'x', x)) return;
+    this._x = x;
+    this.moved();
   }
 
   get centerY(): number {
     return this._y + this.originOffsetY();
   }
   set centerY(v: number) {
-    this.y = v - this.originOffsetY();
+    const y = v - this.originOffsetY();
+    if (!this.faults.finite(this.kind, 'y', y)) return;
+    this._y = y;
+    this.moved();
   }
 
   setCenter(cx: number, cy: number): void {
@@ -293,10 +323,16 @@ export class GameObject<V extends Vocabulary = Vocabulary> {
     const t = this.text;
     if (!t) return;
     t.layout = layoutText(t.value, this.fonts[t.font], t.size, t.wrapWidth);
+    t.standsFor = this.standInLayout(t.value, t.font, t.size, t.wrapWidth);
     // A wrapped text is as wide as its widest line, as a laid-out block of text is: centring it
     // centres the words, not the empty end of the wrap width.
     this._width = t.layout.width;
     this._height = t.layout.height;
+  }
+
+  private standInLayout(value: string, font: TextState['font'], size: number, wrapWidth: number | undefined): TextLayout | null {
+    const other = this.standIns?.get(value);
+    return other === undefined ? null : layoutText(other, this.fonts[font], size, wrapWidth);
   }
 
   /** Writes a physics step's result into the object without pushing it back to the body. */

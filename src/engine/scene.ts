@@ -2,7 +2,7 @@ import { detach } from './attachment';
 import { Camera } from './layerCamera';
 import type { FaultLog } from './faults';
 import type { KindDef, KindTable } from './kind';
-import { GameObject, type FontsByName } from './object';
+import { GameObject, type FontsByName, type StandIns } from './object';
 import { OnceMemory, type OnceToken } from './once';
 import { PhysicsWorld } from './physics';
 import type { Random } from './random';
@@ -40,6 +40,10 @@ export interface SceneSetup<V extends Vocabulary = Vocabulary> {
    */
   readonly startVariables: Partial<V['sceneVariables']>;
   readonly fonts: FontsByName;
+  /** The texts of the language the game is played in, by name: the rules take what they show here. */
+  readonly texts: Readonly<Record<V['textName'], string>>;
+  /** Where they are another language than the layouts were made for, the texts they stand in for. */
+  readonly standIns?: StandIns;
 }
 
 export class Layer {
@@ -127,7 +131,7 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   create(kind: V['kind'], x: number, y: number, layer: V['layer'], size?: { readonly width: number; readonly height: number }): GameObject<V> {
     const def = this.kindDef(kind);
     if (!this.layers.has(layer)) throw new Error(`no layer "${layer}"`);
-    const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts, this.game.faults);
+    const obj = new GameObject<V>(this.game.nextObjectId(), def, layer, x, y, this.setup.fonts, this.game.faults, this.setup.standIns);
     if (size) obj.resizeWithShape(size.width, size.height);
     obj.attachBody(this.physics);
     this.objects.push(obj);

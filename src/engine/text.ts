@@ -5,7 +5,7 @@ export interface FontMetrics {
   readonly ascent: number;
   readonly descent: number;
   readonly lineGap: number;
-  /** Advance width of each character in ems. */
+  /** Advance width of each character in ems, where it is not the fallback. */
   readonly advances: Readonly<Record<string, number>>;
   /** Advance in ems for a character the table lacks. */
   readonly fallbackAdvance: number;
@@ -26,9 +26,20 @@ function lineWidth(line: string, font: FontMetrics, size: number): number {
 }
 
 /**
+ * The pieces a line may break between: each space, each character of a script that breaks
+ * anywhere (Chinese), and each run of the letters, digits and signs that spaced text is written in,
+ * which breaks only at its spaces.
+ */
+function breakUnits(paragraph: string): string[] {
+  return paragraph.match(/ |[!-~\u00a0-\u2e7f]+|[^]/gu) ?? [];
+}
+
+/**
  * Lays a text out from the bundled font's advance widths, so that sizes, wrapping and centring come
  * out the same headless and in the page. Lines break at line breaks and, when a wrap width is given,
- * before the character that would overflow it (the game's texts are Chinese, which breaks anywhere).
+ * before the piece that would overflow it: Chinese breaks between any two characters, spaced text
+ * at its spaces, and a word wider than the whole width between its letters. The space a line breaks
+ * at is not part of either line.
  */
 export function layoutText(text: string, font: FontMetrics, size: number, wrapWidth?: number): TextLayout {
   const lines: string[] = [];
@@ -38,13 +49,17 @@ export function layoutText(text: string, font: FontMetrics, size: number, wrapWi
       continue;
     }
     let line = '';
-    for (const ch of paragraph) {
-      if (line !== '' && lineWidth(line + ch, font, size) > wrapWidth) {
-        lines.push(line);
-        line = ch === ' ' ? '' : ch;
+    const add = (piece: string): void => {
+      if (line !== '' && lineWidth(line + piece, font, size) > wrapWidth) {
+        lines.push(line.trimEnd());
+        line = piece === ' ' ? '' : piece;
       } else {
-        line += ch;
+        line += piece;
       }
+    };
+    for (const unit of breakUnits(paragraph)) {
+      if (unit.length > 1 && lineWidth(unit, font, size) > wrapWidth) for (const ch of unit) add(ch);
+      else add(unit);
     }
     lines.push(line);
   }

@@ -1,23 +1,25 @@
 import { FADE_IN } from '../content/fades';
+import type { TextName } from '../content/texts';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
 import type { Rule } from './rule';
 import { centreMessagesOnUi, messages } from './scripts';
 
-/** The closing screen's texts; `Message3` keeps its catalogue text. */
+/** The names of the closing screen's texts; `Message3` keeps its catalogue text. */
 export interface ClosingTexts {
-  readonly title: string;
-  readonly lines: string;
-  readonly caption: string;
+  readonly title: TextName;
+  readonly lines: TextName;
+  readonly caption: TextName;
 }
 
 export function setClosingTexts(level: number, texts: ClosingTexts): Rule {
   const once = onceRule(`level ${level} closing texts`);
   return function setTheClosingTexts(scene) {
     if (!scene.once(once, true)) return;
-    for (const m of scene.live('Message1')) m.setText(texts.title);
-    for (const m of scene.live('Message2')) m.setText(texts.lines);
-    for (const caption of scene.live('Button_Text')) caption.setText(texts.caption);
+    const say = scene.setup.texts;
+    for (const m of scene.live('Message1')) m.setText(say[texts.title]);
+    for (const m of scene.live('Message2')) m.setText(say[texts.lines]);
+    for (const caption of scene.live('Button_Text')) caption.setText(say[texts.caption]);
     const button = scene.first('Button');
     if (button) for (const caption of scene.live('Button_Text')) caption.centerX = button.centerX;
     centreMessagesOnUi(scene);

@@ -1,7 +1,7 @@
 import type { MessageKind } from '../content/kinds';
 import { LAYOUTS, type LayoutInstance, type LayoutName } from '../content/layouts';
 import { SOUNDS, type SoundCue } from '../content/sounds';
-import { TEXTS } from '../content/texts';
+import type { TextName } from '../content/texts';
 import { onceRule, type OnceToken } from '../engine/once';
 import { revealClosingScreen, setClosingTexts, type ClosingTexts } from './closing';
 import { lossPanel, winPanel } from './panel';
@@ -28,7 +28,8 @@ interface Title extends LevelStart {
 interface Arena extends LevelStart {
   readonly role: 'arena';
   readonly layout: LayoutName;
-  readonly texts: Partial<Record<MessageKind, string>>;
+  /** What each message says, by the name of its text. */
+  readonly texts: Partial<Record<MessageKind, TextName>>;
   /** Level 1 keeps its messages where the start-up centred them for their catalogue texts. */
   readonly recentre: boolean;
   readonly win: WinTest;
@@ -57,30 +58,30 @@ export const LEVELS: readonly Level[] = [
   { role: 'title', layout: 'Level 0', push: { magnitude: TITLE_PUSH, sound: SOUNDS.titleBraam }, smartEnemies: FLEE },
   {
     role: 'arena', layout: 'Level 1', recentre: false, win: noEnemyLeft, winOnce: true,
-    texts: { Message1: TEXTS.moveHint, Message2: TEXTS.bigEatsSmall, Message3: TEXTS.level1Goal },
+    texts: { Message1: 'moveHint', Message2: 'bigEatsSmall', Message3: 'level1Goal' },
   },
   {
     role: 'arena', layout: 'Level 2', recentre: true, win: widerThanEveryEnemy, winOnce: true,
-    texts: { Message1: TEXTS.level2Goal, Message2: TEXTS.level2Zoom },
+    texts: { Message1: 'level2Goal', Message2: 'level2Zoom' },
   },
   {
     role: 'arena', layout: 'Level 3', recentre: true, win: widerThanEveryEnemy, winOnce: true,
     push: { magnitude: LEVEL_3_PUSH },
-    texts: { Message1: TEXTS.level3Goal, Message2: TEXTS.level3Moving },
+    texts: { Message1: 'level3Goal', Message2: 'level3Moving' },
   },
   {
     role: 'arena', layout: 'Level 4', recentre: true, win: noSmartEnemyLeft, winOnce: false,
     smartEnemies: FLEE,
-    texts: { Message1: TEXTS.level4Flees, Message2: TEXTS.level4Goal },
+    texts: { Message1: 'level4Flees', Message2: 'level4Goal' },
   },
   {
     role: 'arena', layout: 'Level 5', recentre: true, win: noSmartEnemyLeft, winOnce: false,
     smartEnemies: { avoidLarger: true, chaseSmaller: true },
-    texts: { Message1: TEXTS.level5Flees, Message2: TEXTS.level5Chase, Message3: TEXTS.level5Goal },
+    texts: { Message1: 'level5Flees', Message2: 'level5Chase', Message3: 'level5Goal' },
   },
   {
     role: 'closing', layout: 'Level 6', push: { magnitude: TITLE_PUSH }, smartEnemies: FLEE,
-    texts: { title: TEXTS.closingTitle, lines: TEXTS.closingLines, caption: TEXTS.restartCaption },
+    texts: { title: 'closingTitle', lines: 'closingLines', caption: 'restartCaption' },
   },
 ];
 

@@ -1,7 +1,7 @@
 import { FADE_IN } from '../content/fades';
 import { LAYOUTS } from '../content/layouts';
 import { SOUNDS, type SoundCue } from '../content/sounds';
-import { TEXTS } from '../content/texts';
+import type { TextName } from '../content/texts';
 import type { Scene } from '../content/vocabulary';
 import { createLayout } from '../engine/layout';
 import { onceRule } from '../engine/once';
@@ -17,8 +17,8 @@ const CAPTION_Y = 0.75;
 /** What tells one end-of-level panel from the other. */
 interface PanelContent {
   readonly shownWhile: 'LevelLost' | 'LevelWon';
-  readonly title: string;
-  readonly caption: string;
+  readonly title: TextName;
+  readonly caption: TextName;
   /** The title's centre, as a share of the UI view's width, not its height: 0.25 and 0.15 of 1280 put it at 320 and 192. */
   readonly titleY: number;
   readonly sound: SoundCue;
@@ -26,12 +26,12 @@ interface PanelContent {
 }
 
 const LOSS: PanelContent = {
-  shownWhile: 'LevelLost', title: TEXTS.lostTitle, caption: TEXTS.retryCaption, titleY: 0.25,
+  shownWhile: 'LevelLost', title: 'lostTitle', caption: 'retryCaption', titleY: 0.25,
   sound: SOUNDS.lossBoom, then: { sound: SOUNDS.lossChord, afterSeconds: 0.75 },
 };
 
 const WIN: PanelContent = {
-  shownWhile: 'LevelWon', title: TEXTS.wonTitle, caption: TEXTS.nextCaption, titleY: 0.15, sound: SOUNDS.winJingle,
+  shownWhile: 'LevelWon', title: 'wonTitle', caption: 'nextCaption', titleY: 0.15, sound: SOUNDS.winJingle,
 };
 
 /** The panel takes the messages' place: whatever they were doing, they go at once. */
@@ -44,19 +44,19 @@ function showTitle(scene: Scene, content: PanelContent): void {
   const ui = scene.camera('UI');
   for (const title of scene.live('Message1')) {
     title.opacity = 0;
-    title.setText(content.title);
+    title.setText(scene.setup.texts[content.title]);
     title.startOpacityTween(FADE_IN, false);
     title.setCenter(ui.centerX, content.titleY * ui.width);
   }
 }
 
 /** Every caption takes the new text, so a second panel relabels the first panel's button too. */
-function captionButtons(scene: Scene, caption: string): void {
+function captionButtons(scene: Scene, caption: TextName): void {
   const ui = scene.camera('UI');
   for (const label of scene.live('Button_Text')) {
     label.setCharacterSize(CAPTION_SIZE);
     label.text!.bold = true;
-    label.setText(caption);
+    label.setText(scene.setup.texts[caption]);
     label.setCenter(ui.centerX, CAPTION_Y * ui.height);
   }
 }

@@ -1,6 +1,7 @@
 import { FADE_OUT } from '../content/fades';
 import { MESSAGE_KINDS, type MessageKind } from '../content/kinds';
 import type { SoundCue } from '../content/sounds';
+import type { TextName } from '../content/texts';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
@@ -39,14 +40,14 @@ export function smartEnemyBehaviour(level: number, avoidLarger: boolean, chaseSm
   };
 }
 
-export function levelTexts(level: number, texts: Partial<Record<MessageKind, string>>): Rule {
+export function levelTexts(level: number, texts: Partial<Record<MessageKind, TextName>>): Rule {
   const once = onceRule(`level ${level} texts`);
   return function setLevelTexts(scene) {
     if (!scene.once(once, true)) return;
     for (const kind of MESSAGE_KINDS) {
-      const text = texts[kind];
-      if (text === undefined) continue;
-      for (const message of scene.live(kind)) message.setText(text);
+      const name = texts[kind];
+      if (name === undefined) continue;
+      for (const message of scene.live(kind)) message.setText(scene.setup.texts[name]);
     }
   };
 }

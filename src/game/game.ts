@@ -1,19 +1,22 @@
 import { SCENE_INSTANCES } from '../content/layouts';
+import { CHINESE, type LanguagePack } from '../content/texts';
 import type { Drevakh, GameVariables, Scene } from '../content/vocabulary';
 import { FaultLog } from '../engine/faults';
 import { InputState } from '../engine/frameInput';
 import { createLayout } from '../engine/layout';
 import { Random } from '../engine/random';
-import { Scene as EngineScene, type GameServices } from '../engine/scene';
+import { Scene as EngineScene, type GameServices, type SceneSetup } from '../engine/scene';
 import { SoundSystem, type RunPosition, type SoundBackend } from '../engine/sound';
 import { Variables } from '../engine/variables';
 import { FRAME } from './frame';
-import { GAME_SETTINGS, SCENE_SETUP } from './settings';
+import { GAME_SETTINGS, sceneSetup } from './settings';
 
 export interface GameOptions {
   /** `CurrentLevel` at program start. */
   readonly level?: number;
   readonly seed?: number;
+  /** What the game's texts say; Chinese unless given. */
+  readonly language?: LanguagePack;
   /** `clock`: seconds of program time; `position`: where in the run a sound is asked for. */
   readonly sound: (clock: () => number, position: RunPosition) => SoundBackend;
   /** Called when a rule asks for full screen; the page grants it on the next gesture. */
@@ -40,10 +43,15 @@ export class Game implements GameServices<Drevakh> {
   fullscreenRequests = 0;
   /** Where the run stands, for the record a recording sound backend keeps; set at every frame's start. */
   private readonly position: { sceneTime: number; restart: number } = { sceneTime: 0, restart: 0 };
+  /** The language the run is played in, for the whole run. */
+  readonly language: LanguagePack;
+  private readonly setup: SceneSetup<Drevakh>;
   /** The last object id handed out; read and restored by the run's recording, as ids outlive restarts. */
   lastId = 0;
 
   constructor(private readonly options: GameOptions) {
+    this.language = options.language ?? CHINESE;
+    this.setup = sceneSetup(this.language);
     this.random = new Random(options.seed ?? 1);
     this.particleRandom = this.random.fork();
     this.sound = new SoundSystem(options.sound(() => this.clock, this.position));
@@ -61,7 +69,7 @@ export class Game implements GameServices<Drevakh> {
   }
 
   private buildScene(): Scene {
-    const scene: Scene = new EngineScene(SCENE_SETUP, this);
+    const scene: Scene = new EngineScene(this.setup, this);
     createLayout(scene, SCENE_INSTANCES);
     return scene;
   }

@@ -1,3 +1,4 @@
+import type { Language } from '../content/texts';
 import type { InputEvent, InputState } from '../engine/frameInput';
 import type { VarValue } from '../engine/variables';
 import type { Game } from './game';
@@ -11,6 +12,8 @@ export interface RunRecording {
   readonly version: typeof RECORDING_VERSION;
   /** The program run's seed. */
   readonly seed: number;
+  /** The language the run was played in; absent for Chinese, the game's own. */
+  readonly language?: Language;
   /** Scene instances let go from the front to keep the recording bounded. */
   readonly droppedSegments: number;
   /** Frames run after the last one kept: the last scene instance outgrew the bound on its own. */
@@ -176,6 +179,7 @@ export class RunRecorder {
       format: RECORDING_FORMAT,
       version: RECORDING_VERSION,
       seed: this.seed,
+      ...(this.game.language.language === 'zh' ? {} : { language: this.game.language.language }),
       droppedSegments: this.droppedSegments,
       framesNotKept: this.framesNotKept,
       segments: this.segments.map((s) => ({ start: s.start, frames: s.frames })),

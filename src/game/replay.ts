@@ -1,3 +1,4 @@
+import { LANGUAGES, type Language } from '../content/texts';
 import { GAME_VARIABLE_NAMES } from '../content/vocabulary';
 import type { InputEvent } from '../engine/frameInput';
 import { LEVEL_COUNT } from '../flow/levels';
@@ -98,6 +99,7 @@ export function parseRecording(data: unknown): RunRecording {
   need(data.format === RECORDING_FORMAT, 'recording', `is not a run recording (format ${JSON.stringify(data.format)})`);
   need(data.version === RECORDING_VERSION, 'recording', `is version ${JSON.stringify(data.version)}; this build reads version ${RECORDING_VERSION}`);
   need(isFinite(data.seed), 'recording', 'has no seed');
+  need(data.language === undefined || (LANGUAGES as readonly unknown[]).includes(data.language), 'recording', `is in a language the game does not have (${JSON.stringify(data.language)})`);
   need(isCount(data.droppedSegments) && isCount(data.framesNotKept), 'recording', 'needs whole counts of dropped segments and frames');
   need(Array.isArray(data.segments) && data.segments.length > 0, 'recording', 'has no segments');
   data.segments.forEach((segment: unknown, i) => {
@@ -156,14 +158,20 @@ function sameHold(a: HeldInput, b: HeldInput): boolean {
 }
 
 /**
- * Runs a recording on a game made by `makeGame` (from the recording's first `CurrentLevel` and its
- * seed) and returns the game where the recording ends. Where one segment leads into the next, the
- * replayed run must arrive at the recorded state; it throws a ReplayDivergence where it does not.
+ * Runs a recording on a game made by `makeGame` (from the recording's first `CurrentLevel`, its
+ * seed and its language) and returns the game where the recording ends. Where one segment leads
+ * into the next, the replayed run must arrive at the recorded state; it throws a ReplayDivergence
+ * where it does not.
  */
-export function replayRecording(recording: RunRecording, makeGame: (level: number, seed: number) => Game): Game {
+export function replayRecording(
+  recording: RunRecording,
+  makeGame: (level: number, seed: number, language: Language) => Game,
+): Game {
   const segments = parseRecording(recording).segments;
   const first = segments[0].start;
-  const game = makeGame(Number(first.globals.CurrentLevel), recording.seed);
+  const language = recording.language ?? 'zh';
+  const game = makeGame(Number(first.globals.CurrentLevel), recording.seed, language);
+  if (game.language.language !== language) throw new ReplayDivergence(`the game plays in "${game.language.language}", the recording in "${language}"`);
   if (first.programStart) {
     const fresh = firstDifference(first, runState(game, true));
     if (fresh) throw new ReplayDivergence(`the game does not start as the recording does: ${fresh}`);

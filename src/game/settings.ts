@@ -1,6 +1,7 @@
-import { CATALOGUE } from '../content/catalogue';
+import { catalogueIn } from '../content/catalogue';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../content/fontMetrics';
 import { LAYER_NAMES } from '../content/kinds';
+import { CHINESE, type LanguagePack } from '../content/texts';
 import { SCENE_VARIABLES, type Drevakh } from '../content/vocabulary';
 import { KindTable } from '../engine/kind';
 import type { SceneSetup } from '../engine/scene';
@@ -47,11 +48,20 @@ export const GAME_SETTINGS = {
   playableDevices: ['keyboard', 'mobile'],
 } as const;
 
-export const SCENE_SETUP: SceneSetup<Drevakh> = {
-  kinds: new KindTable(CATALOGUE),
-  layers: LAYER_NAMES,
-  viewWidth: GAME_SETTINGS.resolution.width,
-  viewHeight: GAME_SETTINGS.resolution.height,
-  startVariables: SCENE_VARIABLES,
-  fonts: { default: DEFAULT_FONT_METRICS, title: TITLE_FONT_METRICS },
-};
+function setupIn(language: LanguagePack): SceneSetup<Drevakh> {
+  return {
+    kinds: new KindTable(catalogueIn(language.texts)),
+    layers: LAYER_NAMES,
+    viewWidth: GAME_SETTINGS.resolution.width,
+    viewHeight: GAME_SETTINGS.resolution.height,
+    startVariables: SCENE_VARIABLES,
+    fonts: { default: DEFAULT_FONT_METRICS, title: TITLE_FONT_METRICS },
+    texts: language.texts,
+    standIns: language.standIns,
+  };
+}
+
+export const SCENE_SETUP = setupIn(CHINESE);
+
+/** The scene `Game` as it is played in a language. */
+export const sceneSetup = (language: LanguagePack): SceneSetup<Drevakh> => (language === CHINESE ? SCENE_SETUP : setupIn(language));

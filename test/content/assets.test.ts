@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import * as fontkit from 'fontkit';
 import sharp from 'sharp';
 import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE, type ResourceName } from '../../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../../src/content/fontMetrics';
-import { TEXTS } from '../../src/content/texts';
+import { LANGUAGE_PACKS } from '../../src/content/languages';
 import type { PictureResource, SoundResource } from '../../src/content/assetTypes';
 import { SOUNDS } from '../../src/content/sounds';
 
@@ -119,22 +120,30 @@ describe('asset table against the files on disk', () => {
 
 describe('font metrics', () => {
   const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
+  const packs = Object.values(LANGUAGE_PACKS);
+  const drawn = (texts: string[]): string[] => [...new Set([...texts.join('')])].filter((c) => c !== '\n');
+  const fontFile = (file: string) => fontkit.create(readFileSync(join(ASSETS, file)));
 
-  it('measures every character of every text, and printable ASCII, in the default font', () => {
-    const chars = new Set([...Object.values(TEXTS).join('')].filter((c) => c !== '\n'));
-    const missing = [...chars, ...printable].filter((c) => !(c in DEFAULT_FONT_METRICS.advances));
-    expect(missing).toEqual([]);
-  });
-
-  it("measures the title's letters and printable ASCII in the title font", () => {
-    const missing = [...TEXTS.title, ...printable].filter((c) => !(c in TITLE_FONT_METRICS.advances));
-    expect(missing).toEqual([]);
+  // What the engine lays a character out at must be what the shipped face draws it at, and the face
+  // must have the character at all: a phone without Chinese fonts has nothing to fall back on.
+  it.each([
+    ['default', DEFAULT_FONT.file, DEFAULT_FONT_METRICS, drawn([...packs.flatMap((p) => [...Object.values(p.texts), ...Object.values(p.page)]), ...printable])],
+    ['title', RESOURCES['ProcrastinatingPixie-WyVOO.ttf'].file, TITLE_FONT_METRICS, drawn(packs.map((p) => p.texts.title))],
+  ] as const)('the %s face holds every character of every language drawn in it, at the advance the engine lays out', (_n, file, metrics, chars) => {
+    const font = fontFile(file);
+    const wrong = chars.flatMap((ch) => {
+      const glyph = font.glyphForCodePoint(ch.codePointAt(0)!);
+      const engine = metrics.advances[ch] ?? metrics.fallbackAdvance;
+      if (!glyph || glyph.id === 0) return [`${ch}: no glyph`];
+      return Math.abs(glyph.advanceWidth / font.unitsPerEm - engine) > 1e-6 ? [`${ch}: ${engine} em, drawn ${glyph.advanceWidth / font.unitsPerEm}`] : [];
+    });
+    expect(wrong).toEqual([]);
   });
 
   it.each([
-    ['default', DEFAULT_FONT_METRICS, DEFAULT_FONT.family],
-    ['title', TITLE_FONT_METRICS, RESOURCES['ProcrastinatingPixie-WyVOO.ttf'].family],
-  ] as const)('%s font metrics are sane and named as the page registers the font', (_n, m, family) => {
+    ['default', DEFAULT_FONT_METRICS, DEFAULT_FONT.family, 'W', 'i'],
+    ['title', TITLE_FONT_METRICS, RESOURCES['ProcrastinatingPixie-WyVOO.ttf'].family, 'D', 'r'],
+  ] as const)('%s font metrics are sane and named as the page registers the font', (_n, m, family, wide, narrow) => {
     expect(m.family).toBe(family);
     expect(m.ascent).toBeGreaterThan(0.5);
     expect(m.ascent).toBeLessThan(1.5);
@@ -145,11 +154,11 @@ describe('font metrics', () => {
       expect(adv, ch).toBeGreaterThan(0);
       expect(adv, ch).toBeLessThan(1.6);
     }
-    expect(m.advances.W).toBeGreaterThan(m.advances.i);
+    expect(m.advances[wide]).toBeGreaterThan(m.advances[narrow]);
   });
 
-  it('sets Chinese characters a full em wide in the default font', () => {
-    for (const ch of '触摸屏幕') expect(DEFAULT_FONT_METRICS.advances[ch]).toBe(1);
+  it('sets Chinese characters a full em wide in the default font, as any it does not list', () => {
+    for (const ch of '触摸屏幕') expect(DEFAULT_FONT_METRICS.advances[ch] ?? DEFAULT_FONT_METRICS.fallbackAdvance).toBe(1);
     expect(DEFAULT_FONT_METRICS.fallbackAdvance).toBe(1);
   });
 });

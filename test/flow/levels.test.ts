@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { LAYOUTS } from '../../src/content/layouts';
-import { TEXTS } from '../../src/content/texts';
 import { LEVEL_COUNT, LEVELS, levelGroup } from '../../src/flow/levels';
 import { LEVEL_NUMBERS } from '../helpers/game';
 
@@ -17,14 +16,5 @@ describe('the levels', () => {
 
   it.each([LEVEL_COUNT, -1, 1.5, NaN, Infinity])('there is no level %d', (level) => {
     expect(levelGroup(level)).toBeUndefined();
-  });
-
-  // The bundled font holds the glyphs of the texts table only: a text a level brings from elsewhere
-  // would show as boxes.
-  it('every text a level shows is in the texts table', () => {
-    const shown = LEVELS.flatMap((l) => ('texts' in l ? Object.values(l.texts) : []));
-    expect(shown.length).toBeGreaterThan(0);
-    const known = new Set<string>(Object.values(TEXTS));
-    expect(shown.filter((t) => !known.has(t))).toEqual([]);
   });
 });

@@ -70,6 +70,20 @@ describe('a recorded run replays exactly', () => {
     expect(endState(replayOf(recording))).toEqual(endState(g));
   });
 
+  it('in the language it was played in, which a Chinese run does not name', () => {
+    const english = createHeadlessGame({ seed: 4, level: 1, language: 'en', record: true });
+    playRandomly(english, 4, 600);
+    const recording = english.recording()!;
+    expect(recording.language).toBe('en');
+    const replayed = replayOf(recording);
+    expect(replayed.game.language.language).toBe('en');
+    expect(endState(replayed)).toEqual(endState(english));
+    // Older recordings have no language, and are Chinese runs.
+    expect(recordRandomRun(4, 1, 10).recording).not.toHaveProperty('language');
+    const asChinese = Object.fromEntries(Object.entries(throughJson(recording)).filter(([key]) => key !== 'language'));
+    expect(replayOf(asChinese as unknown as RunRecording).game.language.language).toBe('zh');
+  });
+
   it('with the button and a finger held down through a restart', () => {
     const g = createHeadlessGame({ seed: 3, level: 1, record: { maxFrames: 200, maxEvents: 1000 } });
     g.frames(120);
@@ -186,6 +200,7 @@ describe('a recording that is broken or does not follow', () => {
     ['a level the game does not have', (r) => ((r.segments[0].start.globals.CurrentLevel = 99), r), /segment 0: start's CurrentLevel 99 is not a level of the game \(0 to 6\)/],
     ['a level between two', (r) => ((r.segments[1].start.globals.CurrentLevel = 1.5), r), /segment 1: start's CurrentLevel 1\.5 is not a level/],
     ['a level below the first', (r) => ((r.segments[0].start.globals.CurrentLevel = -1), r), /CurrentLevel -1 is not a level/],
+    ['a language the game does not have', (r) => ((r.language = 'fr'), r), /recording: is in a language the game does not have \("fr"\)/],
     ['a game-wide variable the game does not have', (r) => ((r.segments[0].start.globals.Lives = 3), r), /segment 0: start has a game-wide variable "Lives" the game does not have/],
   ])('%s is refused, saying where', (_name, mutate, message) => {
     const broken = mutate(base());

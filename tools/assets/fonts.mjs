@@ -129,23 +129,28 @@ export async function subset(font, chars, format) {
   return subsetFont(font, chars.join(''), { targetFormat: format });
 }
 
-/** Metrics in ems from a font file; throws if any wanted character has no glyph. */
+/**
+ * Metrics in ems from a font file; throws if any wanted character has no glyph. The advances listed
+ * are those that differ from the fallback, which the engine takes for any character not listed:
+ * the ideographs, each one em wide, need no entry of their own, and the first frame's script
+ * carries the table.
+ */
 export function measure(fontBuffer, chars, family, fullFont = fontBuffer) {
   const f = fontkit.create(fontBuffer);
   const em = f.unitsPerEm;
-  const advances = {};
-  const missing = [];
-  for (const ch of chars) {
-    const g = f.glyphForCodePoint(ch.codePointAt(0));
-    if (!g || g.id === 0) missing.push(ch);
-    advances[ch] = g.advanceWidth / em;
-  }
-  if (missing.length) throw new Error(`${family} lacks ${missing.join('')}`);
   // An unknown character is most likely another ideograph where the font has them, else a letter.
   const full = fontkit.create(fullFont);
   const ideograph = full.glyphForCodePoint(0x56fd);
   const letters = [...'abcdefghijklmnopqrstuvwxyz'].map((c) => full.glyphForCodePoint(c.codePointAt(0)).advanceWidth / em);
   const fallback = ideograph && ideograph.id ? ideograph.advanceWidth / em : letters.reduce((a, b) => a + b, 0) / letters.length;
+  const advances = {};
+  const missing = [];
+  for (const ch of chars) {
+    const g = f.glyphForCodePoint(ch.codePointAt(0));
+    if (!g || g.id === 0) missing.push(ch);
+    else if (g.advanceWidth / em !== fallback) advances[ch] = g.advanceWidth / em;
+  }
+  if (missing.length) throw new Error(`${family} lacks ${missing.join('')}`);
   return {
     family,
     ascent: f.hhea.ascent / em,

@@ -19,7 +19,8 @@ import * as fonts from './fonts.mjs';
 import { writeContactSheet } from './contact.mjs';
 import { TURN_PHONE_SIZE, turnPhoneSvg } from './hint.mjs';
 import { PATHS, missingPrerequisites } from './prerequisites.mjs';
-import { PAGE_TEXTS, TEXTS } from '../../src/content/texts.ts';
+import { LANGUAGE_PACKS } from '../../src/content/languages.ts';
+import { TEXTS } from '../../src/content/texts.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT_ROOT = process.env.ASSETS_ROOT ?? ROOT;
@@ -86,8 +87,10 @@ async function writeIcons() {
 }
 
 async function writeFonts() {
-  const titleChars = fonts.charset([TEXTS.title]);
-  const defaultChars = fonts.charset([...Object.values(TEXTS), ...Object.values(PAGE_TEXTS)]);
+  // Every language's texts: which one a player sees is chosen only when the page starts.
+  const packs = Object.values(LANGUAGE_PACKS);
+  const titleChars = fonts.charset(packs.map((p) => p.texts.title));
+  const defaultChars = fonts.charset(packs.flatMap((p) => [...Object.values(p.texts), ...Object.values(p.page)]));
 
   const leckerli = readFileSync(PATHS.titleFont);
   const titleFont = fonts.rename(await fonts.subset(leckerli, titleChars, 'sfnt'),
@@ -109,7 +112,8 @@ async function writeFonts() {
     'and printable ASCII.\n\n' + readFileSync(PATHS.textFontCopyright, 'utf8'));
 
   const metrics = {
-    title: fonts.measure(titleFont, titleChars, FONT_FAMILIES.title, leckerli),
+    // Only the letters drawn in the title face: the table ships in the first frame's script.
+    title: fonts.measure(titleFont, [...new Set(packs.map((p) => p.texts.title).join(''))].sort(), FONT_FAMILIES.title, leckerli),
     default: fonts.measure(defaultFont, defaultChars, FONT_FAMILIES.default, face),
   };
   log('fonts', `title ${titleFont.length} B, default ${defaultFont.length} B, ${defaultChars.length} characters`);
