@@ -6,7 +6,7 @@ import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
 import { DEFAULT_FONT, RESOURCES } from './src/content/assets.js';
-import { PAGE_TEXTS, TEXTS } from './src/content/texts.js';
+import { PAGE_TEXTS } from './src/content/texts.js';
 import type { FontResource, Resource } from './src/content/assetTypes.js';
 
 /**
@@ -93,7 +93,7 @@ function pageTexts(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace('<p id="message-text" role="alert"></p>', `<p id="message-text" role="alert">${PAGE_TEXTS.loadFailed}</p>`)
-        .replace(/(<button id="message-button"[^>]*>)(<\/button>)/, `$1${TEXTS.retryCaption}$2`),
+        .replace(/(<button id="message-button"[^>]*>)(<\/button>)/, `$1${PAGE_TEXTS.retry}$2`),
   };
 }
 

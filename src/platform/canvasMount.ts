@@ -4,7 +4,7 @@ import { GAME_SETTINGS } from '../game/settings';
 import type { PixiApp } from '../render/pixiApp';
 import { fitView, renderResolution, type ViewFit } from './fit';
 import type { ProbeSource } from './probe';
-import { retry } from './retry';
+import { retryImport } from './retryImport';
 import type { TurnHint } from './turnHint';
 import { assetUrl } from './urls';
 
@@ -54,7 +54,7 @@ export function mountCanvas(probe: ProbeSource, app: PixiApp): MountedCanvas {
     const hintEl = document.getElementById('turn-hint');
     if (!hintEl) return;
     const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
-    void retry(() => import('./turnHint')).then(({ TurnHint }) => {
+    void retryImport(() => import('./turnHint')).then(({ TurnHint }) => {
       hint = new TurnHint(hintEl, () => fit, hintContent);
       hint.start();
     });

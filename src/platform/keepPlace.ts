@@ -1,8 +1,5 @@
 import type { Game } from '../game/game';
-import { watchContext } from './contextLoss';
 import type { FullscreenRequester } from './fullscreen';
-import type { FrameLoop } from './loop';
-import type { PageParts } from './page';
 import { KEPT_LEVEL, RESUME_NEXT_LOAD } from './startLevel';
 
 /** The tab's storage, or null where it is refused (strict browsers, sandboxed frames). */
@@ -70,17 +67,13 @@ export function leaveFullscreenOnUnload(fullscreen: FullscreenRequester, target:
 }
 
 /**
- * Once the game shows: the level kept in the tab whenever the page is hidden (after which the
- * browser may discard it, or drop it from its back-forward cache), the graphics context watched,
- * and full screen left as the page unloads.
+ * The level kept in the tab whenever the page is hidden, after which the browser may discard it or
+ * drop it from its back-forward cache, and full screen left as the page unloads.
  */
-export function keepPlace({ screens, fullscreen, probe }: PageParts, game: Game, canvas: HTMLCanvasElement, loop: FrameLoop, target: Window = window): void {
-  const place = new TabPlace(game, target);
+export function keepPlace(place: TabPlace, fullscreen: FullscreenRequester, target: Window = window): void {
   target.document.addEventListener('visibilitychange', () => {
     if (target.document.visibilityState === 'hidden') place.keepLevel();
   });
   target.addEventListener('pagehide', () => place.keepLevel());
-  watchContext(screens, canvas, loop);
   leaveFullscreenOnUnload(fullscreen, target);
-  probe.keepingPlace = true;
 }

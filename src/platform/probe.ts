@@ -31,7 +31,7 @@ export interface PageProbe {
   /** Every sound's file has arrived and is decoded, or known to stay silent; the first frame waits for none. */
   readonly soundsArrived: boolean;
   /**
-   * The page keeps its level in the tab and watches its graphics context (keepPlace.ts): from a
+   * The page keeps its level in the tab and watches its graphics context (onceShown.ts): from a
    * moment after the first frame on, once its script has arrived.
    */
   readonly keepingPlace: boolean;

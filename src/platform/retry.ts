@@ -9,13 +9,13 @@ export const FIRST_WAIT_MS = 250;
  * a network that drops one request, or a host halfway through a deploy, is not a missing file.
  * The last failure is the one passed on. `attempt` is told which try it is, from 1.
  */
-export async function retry<T>(attempt: (tryNumber: number) => Promise<T>, wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<T> {
+export async function retry<T>(attempt: (tryNumber: number) => Promise<T>): Promise<T> {
   for (let n = 1; ; n++) {
     try {
       return await attempt(n);
     } catch (e) {
       if (n >= TRIES) throw e;
-      await wait(FIRST_WAIT_MS << (n - 1));
+      await new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS << (n - 1)));
     }
   }
 }
@@ -26,3 +26,4 @@ export async function fetchFile(url: string): Promise<Response> {
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response;
 }
+

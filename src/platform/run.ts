@@ -10,7 +10,7 @@ import { sendToGpu } from './gpuWarmUp';
 import { PAGE_AUDIO } from './loading';
 import { FrameLoop, FULL_RATE_STEP } from './loop';
 import type { LoadedPage, PageParts } from './page';
-import { retry } from './retry';
+import { retryImport } from './retryImport';
 import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
 import type { StartChoices } from './testSwitches';
 
@@ -93,12 +93,12 @@ export function frameLoop(page: PageParts, run: Run, { canvas, showHint }: Mount
     screens.hideLoading();
     showHint();
     void PAGE_AUDIO.receive(
-      () => retry(() => import('howler')),
-      () => retry(() => import('./audioWake')),
+      () => retryImport(() => import('howler')),
+      () => retryImport(() => import('./audioWake')),
     );
     // Chunks of their own, off the first frame's path; the portal build has no worker to register.
-    void retry(() => import('./keepPlace')).then((m) => m.keepPlace(page, run.game, canvas, loop));
-    if (import.meta.env.MODE !== 'portal') void retry(() => import('./offline')).then((m) => m.keepForOfflinePlay());
+    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run.game, canvas, loop));
+    if (import.meta.env.MODE !== 'portal') void retryImport(() => import('./offline')).then((m) => m.keepForOfflinePlay());
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);

@@ -2,13 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retryWhileInstalling, type WorkerScope } from '../../src/platform/precacheRetry';
 import { FIRST_WAIT_MS, retry, TRIES } from '../../src/platform/retry';
 
-/** An attempt that fails its first `failures` runs and then gives `value`. */
+/** An attempt that fails its first `failures` runs and then gives `value`; it notes when each run began. */
 function flaky(failures: number, value = 'file') {
-  return vi.fn(async (tryNumber: number) => {
+  const startedAt: number[] = [];
+  const attempt = vi.fn(async (tryNumber: number) => {
+    startedAt.push(Date.now());
     if (tryNumber <= failures) throw new Error(`try ${tryNumber} failed`);
     return value;
   });
+  return { attempt, waits: () => startedAt.slice(1).map((t, i) => t - startedAt[i]) };
 }
+
+/** What a promise settles with, the waits it sets running at once. */
+async function settled<T>(work: Promise<T>): Promise<T | Error> {
+  const answer = work.catch((e: unknown) => e as Error);
+  await vi.runAllTimersAsync();
+  return answer;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('a file asked for again', () => {
   it.each([
@@ -16,17 +33,16 @@ describe('a file asked for again', () => {
     { name: 'one failure, then the file', failures: 1, waits: [FIRST_WAIT_MS] },
     { name: 'every try but the last fails, each wait twice the one before', failures: TRIES - 1, waits: [FIRST_WAIT_MS, 2 * FIRST_WAIT_MS, 4 * FIRST_WAIT_MS] },
   ])('$name', async ({ failures, waits }) => {
-    const attempt = flaky(failures);
-    const waited: number[] = [];
-    await expect(retry(attempt, async (ms) => void waited.push(ms))).resolves.toBe('file');
-    expect(attempt).toHaveBeenCalledTimes(failures + 1);
-    expect(waited).toEqual(waits);
+    const run = flaky(failures);
+    expect(await settled(retry(run.attempt))).toBe('file');
+    expect(run.attempt).toHaveBeenCalledTimes(failures + 1);
+    expect(run.waits()).toEqual(waits);
   });
 
   it('gives up after its last try, with the last failure', async () => {
-    const attempt = flaky(TRIES);
-    await expect(retry(attempt, async () => {})).rejects.toThrow(`try ${TRIES} failed`);
-    expect(attempt).toHaveBeenCalledTimes(TRIES);
+    const run = flaky(TRIES);
+    expect(await settled(retry(run.attempt))).toEqual(new Error(`try ${TRIES} failed`));
+    expect(run.attempt).toHaveBeenCalledTimes(TRIES);
   });
 });
 
@@ -42,21 +58,7 @@ function workerScope(answers: (number | 'reset')[]) {
   return { scope, network, activate: () => listeners.get('activate')?.() };
 }
 
-/** What `fetch` of the scope settles with, its waits between tries run at once. */
-async function settled(scope: WorkerScope, url: string): Promise<Response | Error> {
-  const answer = scope.fetch(url).catch((e: unknown) => e as Error);
-  await vi.runAllTimersAsync();
-  return answer;
-}
-
 describe("the service worker's precache, tried again while it installs", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     { name: 'a reset, then the file', answers: ['reset' as const, 200], status: 200, asked: 2 },
     { name: 'a 404 while a deploy is half out, then the file', answers: [404, 503, 200], status: 200, asked: 3 },
@@ -64,7 +66,7 @@ describe("the service worker's precache, tried again while it installs", () => {
   ])('$name', async ({ answers, status, asked }) => {
     const { scope, network } = workerScope(answers);
     retryWhileInstalling(scope);
-    const response = await settled(scope, '/images/Lava.webp');
+    const response = await settled(scope.fetch('/images/Lava.webp'));
     expect(response).toBeInstanceOf(Response);
     expect((response as Response).status).toBe(status);
     expect(network).toHaveBeenCalledTimes(asked);
@@ -73,7 +75,7 @@ describe("the service worker's precache, tried again while it installs", () => {
   it('a network that stays down fails the install, as it would with no second try', async () => {
     const { scope, network } = workerScope(['reset', 'reset', 'reset', 'reset']);
     retryWhileInstalling(scope);
-    expect(await settled(scope, '/index.html')).toEqual(new TypeError('Failed to fetch'));
+    expect(await settled(scope.fetch('/index.html'))).toEqual(new TypeError('Failed to fetch'));
     expect(network).toHaveBeenCalledTimes(TRIES);
   });
 

@@ -1,0 +1,16 @@
+import type { Game } from '../game/game';
+import { watchContext } from './contextLoss';
+import { keepPlace, TabPlace } from './keepPlace';
+import type { FrameLoop } from './loop';
+import type { PageParts } from './page';
+
+/**
+ * What the page takes on once the game shows, from a chunk of its own off the first frame's path:
+ * its place kept in the tab, and its graphics context watched.
+ */
+export function onceShown({ screens, fullscreen, probe }: PageParts, game: Game, canvas: HTMLCanvasElement, loop: FrameLoop): void {
+  const place = new TabPlace(game);
+  keepPlace(place, fullscreen);
+  watchContext(screens, canvas, loop, place);
+  probe.keepingPlace = true;
+}
