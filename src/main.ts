@@ -12,7 +12,6 @@ import { currentFit, mountCanvas, type MountedCanvas } from './platform/canvasMo
 import { pictureTextures, sendPicturesAhead } from './platform/gpuWarmUp';
 import { loadPage, preparePage } from './platform/page';
 import { PointerInput } from './platform/pointerInput';
-import { retryImport } from './platform/retryImport';
 import { waitUntil } from './platform/screens';
 import { LOADING_ENDS_AT, loadingTimeLeft, yieldWhileLoading } from './platform/startSteps';
 import { installPixiPatches } from './render/pixiPatches';
@@ -45,7 +44,7 @@ async function start(): Promise<void> {
   takeInput(run, mounted);
   const { loop, reveal } = frameLoop(page, run, mounted);
   if (choices.testHooks) {
-    const { installTestHooks } = await retryImport(() => import('./platform/testHooks'));
+    const { installTestHooks } = await import('./platform/testHooks');
     installTestHooks({
       game: run.game,
       runFrame: (dt) => {

@@ -49,9 +49,9 @@ export function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
 
 async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
   try {
-    return await retry(async () => createImageBitmap(await (await fetchFile(assetUrl(picture.file))).blob(), { premultiplyAlpha: 'premultiply' }));
-  } catch (e) {
-    throw new AssetLoadError(`picture ${picture.file}`, { cause: e });
+    return await retry(async (again) => createImageBitmap(await (await fetchFile(assetUrl(picture.file) + again)).blob(), { premultiplyAlpha: 'premultiply' }));
+  } catch {
+    throw new AssetLoadError(`picture ${picture.file}`);
   }
 }
 
@@ -70,9 +70,9 @@ export async function loadFont(font: FontResource): Promise<string> {
   let face: FontFace;
   try {
     // A face that failed stays failed: each try is a face of its own.
-    face = await retry(() => new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight: '700', style: 'normal', display: 'block' }).load());
-  } catch (e) {
-    throw new AssetLoadError(`font ${font.file}`, { cause: e });
+    face = await retry((again) => new FontFace(font.family, `url("${assetUrl(font.file)}${again}")`, { weight: '700', style: 'normal', display: 'block' }).load());
+  } catch {
+    throw new AssetLoadError(`font ${font.file}`);
   }
   document.fonts.add(face);
   return font.family;

@@ -96,9 +96,8 @@ export function frameLoop(page: PageParts, run: Run, { canvas, showHint }: Mount
       () => retryImport(() => import('howler')),
       () => retryImport(() => import('./audioWake')),
     );
-    // Chunks of their own, off the first frame's path; the portal build has no worker to register.
+    // A chunk of its own, off the first frame's path.
     void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run.game, canvas, loop));
-    if (import.meta.env.MODE !== 'portal') void retryImport(() => import('./offline')).then((m) => m.keepForOfflinePlay());
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);

@@ -4,20 +4,21 @@
  * something about it.
  */
 export class PageScreens {
-  private readonly loading: HTMLElement | null;
-  private readonly message: HTMLElement | null;
-  private readonly text: HTMLElement | null;
-  private readonly button: HTMLButtonElement | null;
+  private readonly loading: HTMLElement;
+  private readonly message: HTMLElement;
+  private readonly text: HTMLElement;
+  private readonly button: HTMLButtonElement;
 
+  /** `doc` is a page with the screens of index.html. */
   constructor(doc: Document = document) {
-    this.loading = doc.getElementById('loading');
-    this.message = doc.getElementById('message');
-    this.text = doc.getElementById('message-text');
-    this.button = doc.getElementById('message-button') as HTMLButtonElement | null;
+    this.loading = doc.getElementById('loading')!;
+    this.message = doc.getElementById('message')!;
+    this.text = doc.getElementById('message-text')!;
+    this.button = doc.getElementById('message-button') as HTMLButtonElement;
   }
 
   hideLoading(): void {
-    if (this.loading) this.loading.hidden = true;
+    this.loading.hidden = true;
   }
 
   /**
@@ -27,18 +28,16 @@ export class PageScreens {
    */
   showMessage(text: string, press?: () => void): void {
     this.hideLoading();
-    if (!this.message || !this.text) return;
     this.text.textContent = text;
     this.message.hidden = false;
     const button = this.button;
-    if (!button) return;
     button.hidden = !press;
     button.onclick = press ?? null;
     if (press) button.focus();
   }
 
   hideMessage(): void {
-    if (this.message) this.message.hidden = true;
+    this.message.hidden = true;
   }
 }
 

@@ -12,12 +12,12 @@ export const RESUME_NEXT_LOAD = 'Drevakh.Resume';
 export interface StartFacts {
   /** `document.wasDiscarded`: the browser threw the page away in the background and loads it again. */
   readonly discarded: boolean;
-  /** The navigation entry's type: "navigate", "reload", "back_forward" or "prerender". */
-  readonly navigation: string;
+  /** The navigation entry's type: "navigate", "reload", "back_forward" or "prerender"; undefined where the browser has no entry. */
+  readonly navigation: string | undefined;
   /** Whether the tab's storage could be read; strict browsers and sandboxed frames refuse it. */
   readonly storageReadable: boolean;
-  /** The level the tab kept, as stored; null when none is. */
-  readonly kept: string | null;
+  /** The level the tab kept, as stored; null or undefined when none is. */
+  readonly kept: string | null | undefined;
   /** The page that went before told the player to refresh, and marked that the refresh goes on. */
   readonly resumeMarked: boolean;
   /** `__drevakhStartLevel`, as a script put it there before the page's own; null or undefined when unset. */
@@ -34,7 +34,7 @@ export interface StartFacts {
  */
 export function startLevel({ discarded, navigation, storageReadable, kept, resumeMarked, testLevel }: StartFacts): number {
   const resumes = storageReadable && (discarded || navigation === 'back_forward' || (navigation === 'reload' && resumeMarked));
-  // Number(null) is 0: nothing kept is the title. Anything but a whole level number is too.
+  // Number(null) is 0 (nothing kept: the title), Number(undefined) NaN: anything but a whole level number is the title too.
   const level = testLevel ?? (resumes ? Number(kept) : 0);
   return Number.isInteger(level) && (level as number) >= 0 && (level as number) < LEVEL_COUNT ? (level as number) : 0;
 }
@@ -51,9 +51,9 @@ export function readStartFacts(testLevel: unknown): StartFacts {
   storage?.removeItem(RESUME_NEXT_LOAD);
   return {
     discarded: (document as { wasDiscarded?: boolean }).wasDiscarded === true,
-    navigation: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ?? 'navigate',
+    navigation: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type,
     storageReadable: storage !== undefined,
-    kept: storage?.getItem(KEPT_LEVEL) ?? null,
+    kept: storage?.getItem(KEPT_LEVEL),
     resumeMarked,
     testLevel,
   };

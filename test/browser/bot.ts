@@ -130,6 +130,9 @@ interface GameModules {
   'src/content/fontMetrics.ts': typeof import('../../src/content/fontMetrics.ts');
   'src/content/texts.ts': typeof import('../../src/content/texts.ts');
   'src/flow/levels.ts': typeof import('../../src/flow/levels.ts');
+  'src/platform/contextLoss.ts': typeof import('../../src/platform/contextLoss.ts');
+  'src/platform/retry.ts': typeof import('../../src/platform/retry.ts');
+  'src/platform/startLevel.ts': typeof import('../../src/platform/startLevel.ts');
 }
 
 /**

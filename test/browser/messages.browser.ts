@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS } from '../../tools/browsers/chromium.mjs';
 import { CHROMIUM_MISSING, findChromium } from '../../tools/browsers/find.mjs';
 import { startServer, type Served } from '../../tools/serve.mjs';
 import { importSource } from './bot.ts';
-import { openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, type GameBrowser, type OpenGame } from './harness.ts';
+import { openGame, screenshot, useBrowser, waitForFirstFrame, type GameBrowser, type OpenGame } from './harness.ts';
 import type { ColourTest } from './pictures.ts';
 
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
@@ -129,13 +129,14 @@ test('a graphics context that stays lost: the message is Chinese, in the bundled
     const { page } = game;
     await game.navigated;
     await waitForFirstFrame(page);
-    await waitFrames(page, 5);
+    await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: 10_000 });
     await page.evaluate(() => {
       const canvas = document.querySelector('canvas')!;
       (canvas.getContext('webgl2') ?? canvas.getContext('webgl'))!.getExtension('WEBGL_lose_context')!.loseContext();
     });
-    await waitForMessage(page);
-    await assertDrawnByBundledFont(page, PAGE_TEXTS.contextLost, 'message-context-lost');
+    // Past the moments in which a context usually comes back, the page suggests a refresh.
+    await page.waitForFunction((text) => document.getElementById('message-text')!.textContent === text, PAGE_TEXTS.contextStillLost, { timeout: 30_000, polling: 100 });
+    await assertDrawnByBundledFont(page, PAGE_TEXTS.contextStillLost, 'message-context-lost');
   } finally {
     await game.close();
   }

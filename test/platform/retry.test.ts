@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retryWhileInstalling, type WorkerScope } from '../../src/platform/precacheRetry';
 import { FIRST_WAIT_MS, retry, TRIES } from '../../src/platform/retry';
 
-/** An attempt that fails its first `failures` runs and then gives `value`; it notes when each run began. */
+/** An attempt that fails its first `failures` runs and then gives `value`; it notes when each run began, and its query. */
 function flaky(failures: number, value = 'file') {
   const startedAt: number[] = [];
-  const attempt = vi.fn(async (tryNumber: number) => {
+  const queries: string[] = [];
+  const attempt = vi.fn(async (again: string) => {
     startedAt.push(Date.now());
-    if (tryNumber <= failures) throw new Error(`try ${tryNumber} failed`);
+    queries.push(again);
+    if (queries.length <= failures) throw new Error(`try ${queries.length} failed`);
     return value;
   });
-  return { attempt, waits: () => startedAt.slice(1).map((t, i) => t - startedAt[i]) };
+  return { attempt, queries, waits: () => startedAt.slice(1).map((t, i) => t - startedAt[i]) };
 }
 
 /** What a promise settles with, the waits it sets running at once. */
@@ -29,13 +31,18 @@ afterEach(() => {
 
 describe('a file asked for again', () => {
   it.each([
-    { name: 'a first try that works is the only one', failures: 0, waits: [] },
-    { name: 'one failure, then the file', failures: 1, waits: [FIRST_WAIT_MS] },
-    { name: 'every try but the last fails, each wait twice the one before', failures: TRIES - 1, waits: [FIRST_WAIT_MS, 2 * FIRST_WAIT_MS, 4 * FIRST_WAIT_MS] },
-  ])('$name', async ({ failures, waits }) => {
+    { name: 'a first try that works is the only one, at the address as it is', failures: 0, waits: [], queries: [''] },
+    { name: 'one failure, then the file, at an address made new', failures: 1, waits: [FIRST_WAIT_MS], queries: ['', '?try=2'] },
+    {
+      name: 'every try but the last fails, each wait twice the one before',
+      failures: TRIES - 1,
+      waits: [FIRST_WAIT_MS, 2 * FIRST_WAIT_MS, 4 * FIRST_WAIT_MS],
+      queries: ['', '?try=2', '?try=3', '?try=4'],
+    },
+  ])('$name', async ({ failures, waits, queries }) => {
     const run = flaky(failures);
     expect(await settled(retry(run.attempt))).toBe('file');
-    expect(run.attempt).toHaveBeenCalledTimes(failures + 1);
+    expect(run.queries).toEqual(queries);
     expect(run.waits()).toEqual(waits);
   });
 

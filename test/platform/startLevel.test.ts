@@ -20,7 +20,7 @@ describe('the level a start takes', () => {
     ['a new tab: nothing kept', { navigation: 'back_forward', kept: null }, 0],
     ['the title kept', { discarded: true, kept: '0' }, 0],
     // Storage that refuses, or holds what the page would never write.
-    ['storage refused (a strict browser, a sandboxed frame)', { discarded: true, storageReadable: false, kept: null }, 0],
+    ['storage refused (a strict browser, a sandboxed frame)', { discarded: true, storageReadable: false, kept: undefined }, 0],
     ['a kept value past the last level', { discarded: true, kept: '7' }, 0],
     ['a kept value below the first level', { discarded: true, kept: '-1' }, 0],
     ['a kept value that is no whole number', { discarded: true, kept: '2.5' }, 0],

@@ -7,9 +7,9 @@ import { ENGINES } from '../../../tools/browsers/find.mjs';
 import { ensureServices } from '../../../tools/browsers/services.mjs';
 import { importSource } from '../bot.ts';
 import { isBlack, isCaptionBlue, isLava, isWhite } from '../harness.ts';
-import type { EngineName } from './drivers.ts';
+import type { DriverEnv, EngineName } from './drivers.ts';
 import { captureScenes, HOLD_AT, referenceScenes, scenesOffChromium, SEED, TEXT_TOLERANCE_PX, textsOffChromium, PICTURE_TOLERANCE, type Captures } from './scenes.ts';
-import { openSession, waitForFirstFrame, waitUncovered, type Session } from './session.ts';
+import { openSession, waitForFirstFrame, waitUncovered, type FirstRequestFails, type Session } from './session.ts';
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
@@ -23,6 +23,8 @@ interface EngineRun {
   title(what: string): string;
   /** The session, open once the file's hook has run. */
   session(): Session;
+  /** What a session of this engine needs in its environment (display, sound server). */
+  env(): DriverEnv;
   /** Set by each check for the next: a later check does not run on a state an earlier one failed to reach. */
   reached(step: string): void;
   needs(step: string): void;
@@ -57,6 +59,7 @@ export function describeEngine(engine: EngineName) {
     engine,
     title,
     session: () => session!,
+    env: () => services!.env,
     reached: (step) => reached.add(step),
     needs: (step) => assert.ok(reached.has(step), `skipped for a failed earlier check: ${step}`),
   };
@@ -65,6 +68,8 @@ export function describeEngine(engine: EngineName) {
   playChecks(run);
   lookChecks(run);
   offlineCheck(run);
+  backCheck(run);
+  flakyNetworkCheck(run);
   test(title('no page error, no failed request, nothing asked of another origin'), CHECK, async () => {
     assert.ok(run.session().served.length > 0, 'the server saw no request: nothing was tested');
     assert.deepEqual(await run.session().problems(), [], 'problems seen in the session');
@@ -196,6 +201,38 @@ function playChecks(run: EngineRun) {
   });
 }
 
+function backCheck(run: EngineRun) {
+  test(run.title('Back from another page to level 1, after its taps: level 1, from the cache or from its start'), CHECK, async () => {
+    // A session of its own: a driver may lose track of a page that came back from the cache.
+    const session = await openSession(run.engine, run.env());
+    try {
+      await session.open();
+      await waitForFirstFrame(session);
+      await waitUncovered(session);
+      await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
+      const button = await session.evaluate(startButton);
+      assert.ok(button, 'the title screen has no start button');
+      await session.click(button.x, button.y);
+      await session.waitFor('level 1 past its opening', () => window.__drevakh.level === 1 && window.__drevakh.sceneFrame > 40, undefined, 10_000);
+      await session.click(200, 200);
+      const left = await session.evaluate(() => performance.timeOrigin);
+      await session.awayAndBack();
+      const back = await session.waitFor('the game after Back', () =>
+        window.__drevakh?.firstFrameAt != null ? { level: window.__drevakh.level, players: window.__drevakh.instances('Player').length, timeOrigin: performance.timeOrigin } : null,
+      );
+      assert.deepEqual({ level: back.level, players: back.players }, { level: 1, players: 1 });
+      // A page loaded again fetches its files anew: left before they came, they would fail.
+      await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
+      // Firefox asks for /favicon.ico of a page back from its cache, whatever icon the page names.
+      const problems = (await session.problems()).filter((p) => !/^HTTP 404: \S*\/favicon\.ico$/.test(p));
+      assert.deepEqual(problems, [], 'problems seen in the session');
+      console.log(`${session.engine}: Back brought level 1 ${back.timeOrigin === left ? 'from the back-forward cache' : 'from its start, the page loaded again'}`);
+    } finally {
+      await session.close();
+    }
+  });
+}
+
 function lookChecks(run: EngineRun) {
   const compare: { reference: Captures | null; own: Captures | null } = { reference: null, own: null };
   test(run.title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
@@ -258,5 +295,36 @@ function offlineCheck(run: EngineRun) {
     const { pixels } = await session.screenshot('title-offline');
     assert.ok(pixels.share(isLava) > 0.02, 'offline, the planets are missing');
     assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'offline, the title word is missing');
+  });
+}
+
+/** Files of the first load whose first request fails, one of each kind, each its own way. */
+const FLAKY: readonly (FirstRequestFails & { kind: string })[] = [
+  { kind: 'picture', path: /^\/images\/Lava\.webp$/, answer: 'reset' },
+  { kind: 'font', path: /^\/fonts\/default\.woff2$/, answer: 404 },
+  { kind: 'script after the first frame', path: /^\/bundle\/onceShown-[\w-]+\.js$/, answer: 503 },
+];
+
+function flakyNetworkCheck(run: EngineRun) {
+  test(run.title('a picture, a font and a script whose first requests fail are asked for again, and the game starts'), CHECK, async () => {
+    // A session of its own: the failures made on purpose stay out of the main session's problems.
+    const session = await openSession(run.engine, run.env(), FLAKY);
+    try {
+      await session.open();
+      await waitForFirstFrame(session);
+      await session.waitFor('the page to keep its place (its script arrived)', () => window.__drevakh.keepingPlace, undefined, 10_000);
+      const asked = (path: RegExp) => session.served.filter((s) => path.test(new URL(s.url, session.url).pathname) && s.status === 200).length;
+      assert.deepEqual(
+        FLAKY.map((f) => [f.kind, session.failed.filter((s) => f.path.test(new URL(s.url, session.url).pathname)).length, asked(f.path) > 0]),
+        FLAKY.map((f) => [f.kind, 1, true]),
+        'each file failed once, then came',
+      );
+      await waitUncovered(session);
+      const { pixels } = await session.screenshot('title-after-retries');
+      assert.ok(pixels.share(isLava) > 0.02, 'the planets are missing');
+      assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'the title word is missing');
+    } finally {
+      await session.close();
+    }
   });
 }

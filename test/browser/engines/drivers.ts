@@ -7,6 +7,9 @@
 //                        before each loading of the page, which is more than once where the watch
 //                        went in too late and the page was loaded again
 //   reload(beforeLoad)   the same page again, watched the same way
+//   awayAndBack(url, beforeLoad)
+//                        goes to url, another page, then Back, as a player would: the page comes
+//                        back from the browser's back-forward cache, or is loaded again, watched
 //   evaluate(fn, arg)    runs fn(arg) in the page and returns its (JSON-like) result
 //   click(x, y)          a mouse click at a point of the viewport, CSS pixels
 //   press(key)           a key press, as a single character
@@ -28,6 +31,7 @@ export interface Driver extends InPage {
   readonly name: EngineName;
   open(url: string, settings?: WatchSettings, beforeLoad?: () => void): Promise<void>;
   reload(beforeLoad?: () => void): Promise<void>;
+  awayAndBack(url: string, beforeLoad?: () => void): Promise<void>;
   click(x: number, y: number): Promise<void>;
   press(key: string): Promise<void>;
   screenshot(): Promise<Buffer>;

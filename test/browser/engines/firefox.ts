@@ -58,6 +58,20 @@ export async function launchFirefox({
       beforeLoad();
       await page.reload({ waitUntil: 'domcontentloaded' });
     },
+    async awayAndBack(url, beforeLoad = () => {}) {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      beforeLoad();
+      // The page's own Back, not the driver's: a page back from the cache fires no load event,
+      // which the driver's would wait for to the end of its time.
+      await page.evaluate(() => history.back());
+      const deadline = Date.now() + 30_000;
+      for (;;) {
+        const at = await page.evaluate(() => (document.readyState === 'loading' ? null : location.href)).catch(() => null);
+        if (at !== null && at !== url) return;
+        if (Date.now() > deadline) throw new Error('Back did not leave the other page');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) => page.evaluate(fn as EvaluateFunc<[A]>, arg as A) as Promise<R>,
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key as KeyInput),

@@ -3,6 +3,7 @@
 // navigations, and waiting on the page's probe.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { startServer, type Served } from '../../../tools/serve.mjs';
 import { OUTPUT, type InPage } from '../harness.ts';
@@ -21,12 +22,16 @@ export interface Session extends InPage {
   readonly engine: EngineName;
   readonly url: string;
   readonly served: ServedRequest[];
+  /** The requests the server failed on purpose (openSession's `fails`), left out of `served`. */
+  readonly failed: ServedRequest[];
   click(x: number, y: number): Promise<void>;
   press(key: string): Promise<void>;
   /** A screenshot, written to test-output/engines/<engine>/<name>.png. */
   screenshot(name: string): Promise<{ png: Buffer; pixels: Pixels }>;
   open(settings?: WatchSettings): Promise<void>;
   reload(): Promise<void>;
+  /** A page of another site, then Back to the game. */
+  awayAndBack(): Promise<void>;
   /** What the server was asked for since the page now open was last loaded. */
   servedSinceLoad(): ServedRequest[];
   /** Polls fn(arg) in the page until it returns something truthy, and returns that. */
@@ -42,15 +47,55 @@ export interface Session extends InPage {
   close(): Promise<void>;
 }
 
-/** A server of dist/ that logs every request it answers. */
-async function loggingServer(): Promise<{ server: Served; served: ServedRequest[] }> {
+/**
+ * A file whose first request the session's server fails, as a flaky network would: with a reset
+ * connection, or with an error status (a host halfway through a deploy answers 404).
+ */
+export interface FirstRequestFails {
+  /** Matched against the request's path, its query left out. */
+  readonly path: RegExp;
+  readonly answer: 'reset' | number;
+}
+
+/**
+ * Another site, for a player to go to and come back from: of another origin, as the game's
+ * service worker would answer any page of its own with the game.
+ */
+async function elsewhere(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><link rel="icon" href="data:,"><title>Elsewhere</title><p>Elsewhere');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A server of dist/ that logs every request it answers, and fails the first request of each of `fails`. */
+async function loggingServer(fails: readonly FirstRequestFails[]): Promise<{ server: Served; served: ServedRequest[]; failed: ServedRequest[] }> {
   const server = await startServer({ port: 0 });
   const served: ServedRequest[] = [];
-  server.server.on('request', (req, res) => {
+  const failed: ServedRequest[] = [];
+  const toFail = new Set(fails);
+  const files = server.server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.server.removeAllListeners('request');
+  server.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const asked = performance.now();
-    res.on('finish', () => served.push({ url: req.url ?? '', status: res.statusCode, asked }));
+    const url = req.url ?? '';
+    const fail = [...toFail].find((f) => f.path.test(new URL(url, 'http://x').pathname));
+    if (fail) {
+      toFail.delete(fail);
+      failed.push({ url, status: fail.answer === 'reset' ? 0 : fail.answer, asked });
+      if (fail.answer === 'reset') req.socket.destroy();
+      else res.writeHead(fail.answer, { 'Content-Type': 'text/plain' }).end('unavailable');
+      return;
+    }
+    res.on('finish', () => served.push({ url, status: res.statusCode, asked }));
+    for (const handle of files) handle(req, res);
   });
-  return { server, served };
+  return { server, served, failed };
 }
 
 /** The page's own reports, kept before each new loading (a page's report goes with it). */
@@ -83,8 +128,8 @@ function problemsSeen(driver: Driver, pages: NonNullable<ReturnType<typeof pageR
   ];
 }
 
-export async function openSession(engine: EngineName, env: DriverEnv): Promise<Session> {
-  const { server, served } = await loggingServer();
+export async function openSession(engine: EngineName, env: DriverEnv, fails: readonly FirstRequestFails[] = []): Promise<Session> {
+  const { server, served, failed } = await loggingServer(fails);
   let driver: Driver;
   try {
     driver = await launchEngine(engine, env);
@@ -104,6 +149,7 @@ export async function openSession(engine: EngineName, env: DriverEnv): Promise<S
     engine,
     url: server.url,
     served,
+    failed,
     evaluate: (fn, arg) => driver.evaluate(fn, arg),
     click: (x, y) => driver.click(x, y),
     press: (key) => driver.press(key),
@@ -121,6 +167,15 @@ export async function openSession(engine: EngineName, env: DriverEnv): Promise<S
     async reload() {
       await reports.keep();
       await driver.reload(loading);
+    },
+    async awayAndBack() {
+      await reports.keep();
+      const other = await elsewhere();
+      try {
+        await driver.awayAndBack(other.url, loading);
+      } finally {
+        await other.close();
+      }
     },
     servedSinceLoad: () => served.filter((s) => s.asked >= loadedAt),
     async waitFor(what, fn, arg, timeout = 30_000) {
