@@ -40,8 +40,8 @@ after(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-/** Reloads the page with the given files answering 404, and waits for the message. */
-async function failLoading(game: OpenGame, patterns: string[]) {
+/** Reloads the page with the given files answering 404 (each of the page's tries: `?try=2` and on), and waits for the message. */
+async function failLoading(game: OpenGame, patterns: RegExp[]) {
   for (const p of patterns) await game.page.route(p, (route: Route) => route.fulfill({ status: 404, body: 'gone' }));
   await game.page.reload();
   await waitForMessage(game.page);
@@ -116,7 +116,7 @@ test('a file that fails to load: the message is Chinese, in the bundled font (te
   const game = await openGame(bare);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.webp']);
+    await failLoading(game, [/\/images\/Lava\.webp(\?|$)/]);
     await assertDrawnByBundledFont(game.page, PAGE_TEXTS.loadFailed, 'message-load-failed');
   } finally {
     await game.close();
@@ -146,7 +146,7 @@ test('with the font file out of reach too, the system fonts draw the message (te
   const game = await openGame(withSystemFonts);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.webp', '**/fonts/default.woff2']);
+    await failLoading(game, [/\/images\/Lava\.webp(\?|$)/, /\/fonts\/default\.woff2(\?|$)/]);
     const m = await message(game.page);
     assert.equal(m.text, PAGE_TEXTS.loadFailed);
     assert.equal(m.loaded, false);

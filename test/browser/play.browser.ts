@@ -60,7 +60,8 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
 
 // The first frame waits for no sound's download, but a sound the server lacks is still a broken install.
 const FAILING: [what: string, route: string | RegExp, shot: string][] = [
-  ['a picture', '**/images/Lava.webp', 'load-failed'],
+  // Every try of the picture's, the later ones with their query.
+  ['a picture', /\/images\/Lava\.webp(\?|$)/, 'load-failed'],
   ['the music', /\/audio\/audio%20-%20magic%20space\.\w+$/, 'load-failed-music'],
 ];
 for (const [what, route, shot] of FAILING) {

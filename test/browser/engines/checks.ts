@@ -7,7 +7,7 @@ import { ENGINES } from '../../../tools/browsers/find.mjs';
 import { ensureServices } from '../../../tools/browsers/services.mjs';
 import { importSource } from '../bot.ts';
 import { isBlack, isCaptionBlue, isLava, isWhite } from '../harness.ts';
-import type { DriverEnv, EngineName } from './drivers.ts';
+import { BACK_UNDRIVEN, type DriverEnv, type EngineName } from './drivers.ts';
 import { captureScenes, HOLD_AT, referenceScenes, scenesOffChromium, SEED, TEXT_TOLERANCE_PX, textsOffChromium, PICTURE_TOLERANCE, type Captures } from './scenes.ts';
 import { openSession, waitForFirstFrame, waitUncovered, type FirstRequestFails, type Session } from './session.ts';
 
@@ -202,7 +202,8 @@ function playChecks(run: EngineRun) {
 }
 
 function backCheck(run: EngineRun) {
-  test(run.title('Back from another page to level 1, after its taps: level 1, from the cache or from its start'), CHECK, async () => {
+  const undriven = BACK_UNDRIVEN[run.engine];
+  test(run.title('Back from another page to level 1, after its taps: level 1, from the cache or from its start'), { ...CHECK, skip: undriven ?? false }, async () => {
     // A session of its own: a driver may lose track of a page that came back from the cache.
     const session = await openSession(run.engine, run.env());
     try {

@@ -63,7 +63,8 @@ export async function launchFirefox({
       beforeLoad();
       // The page's own Back, not the driver's: a page back from the cache fires no load event,
       // which the driver's would wait for to the end of its time.
-      await page.evaluate(() => history.back());
+      // From a task of its own, so that the evaluation returns before the page goes.
+      await page.evaluate(() => void setTimeout(() => history.back(), 0));
       const deadline = Date.now() + 30_000;
       for (;;) {
         const at = await page.evaluate(() => (document.readyState === 'loading' ? null : location.href)).catch(() => null);

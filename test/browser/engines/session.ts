@@ -172,6 +172,7 @@ export async function openSession(engine: EngineName, env: DriverEnv, fails: rea
       await reports.keep();
       const other = await elsewhere();
       try {
+        if (!driver.awayAndBack) throw new Error(`${engine}: its driver cannot go Back`);
         await driver.awayAndBack(other.url, loading);
       } finally {
         await other.close();

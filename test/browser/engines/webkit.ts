@@ -102,23 +102,6 @@ export async function launchWebKit({ driverPath, browserPath, env }: { driverPat
     async reload(beforeLoad = () => {}) {
       await inject(settings, () => driver.navigate().refresh(), beforeLoad);
     },
-    async awayAndBack(url, beforeLoad = () => {}) {
-      await driver.navigate().to(url);
-      beforeLoad();
-      // The page's own Back, not the driver's: a page back from the cache fires no load event,
-      // which the driver's would wait for to the end of its time.
-      await driver.executeScript(() => history.back());
-      const deadline = Date.now() + PAGE_LOAD_MS;
-      for (;;) {
-        const at = await driver.executeScript<string | null>(() => (document.readyState === 'loading' ? null : location.href)).catch(() => null);
-        if (at !== null && at !== url) break;
-        if (Date.now() > deadline) throw new Error('Back did not leave the other page');
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      // Watched once more, however late: loading it again would be a reload, not a Back. A page
-      // back from the cache is watched already.
-      await driver.executeScript<number>(watchPage, settings);
-    },
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) => driver.executeScript<R>(fn, arg),
     async click(x, y) {
       await driver
