@@ -1,11 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { publicFilesAsSpelt } from './build/devServer.js';
 import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
-import { planckFromSources } from './build/planck.js';
+import { planckFromSources, planckOnPortableMath } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
-import { DEFAULT_FONT, RESOURCES } from './src/content/assets.js';
+import { DEFAULT_FONT, RESOURCES, TURN_PHONE } from './src/content/assets.js';
 import { PAGE_TEXTS } from './src/content/texts.js';
 import type { FontResource, Resource } from './src/content/assetTypes.js';
 
@@ -26,13 +28,11 @@ function pagePolicy(): Plugin {
 
 /**
  * The chunk of a module from node_modules: Pixi (with its helpers), planck, howler. The portable
- * trigonometry goes with planck, ahead of it: planck takes `Math.sin` and the rest once, as its
- * modules run, and a chunk runs before the chunk that imports it, so installed from the game's own
- * chunk they would come too late and the page's physics would turn bodies with the engine's
- * functions instead of the headless game's.
+ * trigonometry's packages go with planck, whose turns they compute.
  */
 function libraryChunk(id: string): string | null {
-  if (/[\\/]src[\\/]engine[\\/]portableMath\.ts$/.test(id)) return 'planck';
+  // howler and the page's few calls of it (their one import) come in one file, once the first frame shows.
+  if (/[\\/]src[\\/]platform[\\/]howlerPlayer\.ts$/.test(id)) return 'howler';
   const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
   if (!m) return null;
   if (m[1] === 'planck' || m[1] === 'howler') return m[1];
@@ -76,6 +76,31 @@ function earlyEntry(): Plugin {
         return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${chunk.fileName}` }, injectTo: 'head' }];
       },
     },
+  };
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The hint to turn an upright phone shows from the page's first moment, before any script has run
+ * (page.css): its lines are written into the page, and its picture, about a kilobyte, into the
+ * style sheet, where a request of its own would come only once the sheet had arrived.
+ */
+function turnHintFromTheStart(): Plugin {
+  const picture = `url('/${TURN_PHONE.file}')`;
+  return {
+    name: 'drevakh-turn-hint',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/]platform[\\/]page\.css$/.test(id)) return null;
+      if (!code.includes(picture)) throw new Error(`page.css no longer names the turn hint's picture as ${picture}`);
+      const svg = readFileSync(new URL(`./assets/${TURN_PHONE.file}`, import.meta.url), 'utf8').trim();
+      return { code: code.replace(picture, `url("data:image/svg+xml,${encodeURIComponent(svg)}")`), map: null };
+    },
+    transformIndexHtml: (html) =>
+      html
+        .replace('<p class="turn-hint-title"></p>', `<p class="turn-hint-title">${escapeHtml(PAGE_TEXTS.turnPhone)}</p>`)
+        .replace('<p class="turn-hint-dismiss"></p>', `<p class="turn-hint-dismiss">${escapeHtml(PAGE_TEXTS.keepUpright)}</p>`),
   };
 }
 
@@ -151,10 +176,13 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   plugins: [
+    publicFilesAsSpelt(),
     pixiPartsLeftOut(),
+    planckOnPortableMath(),
     planckFromSources(),
     pagePolicy(),
     preloadFonts(),
+    turnHintFromTheStart(),
     earlyEntry(),
     pageTexts(),
     startCheck(),
@@ -187,6 +215,8 @@ export default defineConfig(({ mode }) => ({
     },
     chunkSizeWarningLimit: 512,
   },
+  // planck goes through the plugins in the dev server too (build/planck.ts binds its trigonometry).
+  optimizeDeps: { exclude: ['planck'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

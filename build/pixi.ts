@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { ESTree, Plugin } from 'vite';
-import { EditedModule, isIdentifier, isMember, unwrap, valuesImported, type Identifier, type Node } from './ast';
+import { EditedModule, isIdentifier, isMember, unwrap, valuesImported, type Identifier, type Node } from './ast.js';
 
 /**
  * Pixi registers everything it can draw with, for every renderer, from the modules the game imports:
@@ -308,8 +308,7 @@ export function pixiPartsLeftOut(): Plugin {
       const module = path[1].replace(/\\/g, '/');
       const entry = LEFT_OUT.find((e) => e.module === module);
       const check = COLOR.test(id) ? readsColoursAsOffered : TEXT_STYLE.test(id) ? stylesAsOffered : TEXT_METRICS.test(id) ? cachesAsOffered : null;
-      // The modules held to a stand-in keep their notices.
-      const noticed = !check && !DEPRECATION_MODULE.test(id) && /\bdeprecation\(/.test(code);
+      const noticed = !DEPRECATION_MODULE.test(id) && /\bdeprecation\(/.test(code);
       if (!entry && !noticed && !check) return null;
       const m = pixiModule(code, module);
       if (entry) leaveOut(m, entry.names);

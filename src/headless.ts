@@ -1,5 +1,3 @@
-// First of all, so that everything after it, planck too, does its trigonometry as the page does.
-import './engine/portableMath';
 import { RESOURCES } from './content/assets';
 import { LAYER_NAMES, type KindName, type LayerName } from './content/kinds';
 import { LANGUAGE_PACKS } from './content/languages';

@@ -1,5 +1,3 @@
-// First of all, so that everything after it, planck too, does its trigonometry as the headless game does.
-import './engine/portableMath';
 // Pixi compiles some per-shader code with `new Function`; the page's security policy forbids eval,
 // and this swaps those spots for plain code.
 import 'pixi.js/unsafe-eval';
@@ -10,6 +8,7 @@ import { readStartFacts, startLevel } from './platform/startLevel';
 import { frameLoop, makeRun, playFirstFrameAhead, type Run } from './platform/run';
 import { currentFit, mountCanvas, type MountedCanvas } from './platform/canvasMount';
 import { pictureTextures, sendPicturesAhead } from './platform/gpuWarmUp';
+import { PAGE_LOADER } from './platform/loading';
 import { loadPage, preparePage } from './platform/page';
 import { PointerInput } from './platform/pointerInput';
 import { waitUntil } from './platform/screens';
@@ -23,7 +22,7 @@ function takeInput(run: Run, { fit }: MountedCanvas): void {
 
 async function start(): Promise<void> {
   installPixiPatches();
-  const page = preparePage();
+  const page = preparePage(PAGE_LOADER);
   const loaded = await loadPage(page, currentFit());
   if (!loaded) return;
   await yieldWhileLoading();

@@ -1,6 +1,5 @@
 // A second, small entry of the page, run as soon as it arrives rather than after the game's
 // scripts: it starts loading the sounds and pictures, which would otherwise wait for them.
-import { PAGE_AUDIO, preloadPictures, soundFiles } from './platform/loading';
+import { PAGE_LOADER } from './platform/loading';
 
-preloadPictures();
-PAGE_AUDIO.downloads.preload(soundFiles());
+PAGE_LOADER.preload();

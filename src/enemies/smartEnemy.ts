@@ -1,6 +1,7 @@
 import { SMART_ENEMY_SPEED, type GameObject, type Scene } from '../content/vocabulary';
 import { toDegrees, toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
+import { atan2, cos, hypot, sin } from '../engine/portableMath';
 
 
 const initialiseOnce = onceRule('smart enemy initialisation');
@@ -20,11 +21,11 @@ const MARKER_DISTANCE = 0.45;
 
 /** Angle from a's centre to b's centre, in degrees between −180 and 180. */
 function angleTo(a: GameObject, b: GameObject): number {
-  return toDegrees(Math.atan2(b.centerY - a.centerY, b.centerX - a.centerX));
+  return toDegrees(atan2(b.centerY - a.centerY, b.centerX - a.centerX));
 }
 
 function distance(a: GameObject, b: GameObject): number {
-  return Math.hypot(b.centerX - a.centerX, b.centerY - a.centerY);
+  return hypot(b.centerX - a.centerX, b.centerY - a.centerY);
 }
 
 /** The player or passive enemy whose centre is nearest; on a tie the one found first. */
@@ -51,7 +52,7 @@ function placeMarker(marker: GameObject, smart: GameObject): void {
   // A plain blend of the numbers, so a swing across ±180° goes the long way round.
   const theta = a + (t - a) * MARKER_BLEND;
   const r = MARKER_DISTANCE * smart.width;
-  marker.setCenter(smart.centerX + Math.cos(toRadians(theta)) * r, smart.centerY + Math.sin(toRadians(theta)) * r);
+  marker.setCenter(smart.centerX + cos(toRadians(theta)) * r, smart.centerY + sin(toRadians(theta)) * r);
 }
 
 /** A push is due each time the move timer passes the limit that the nearest body's distance sets. */
@@ -104,7 +105,7 @@ export function smartEnemySteering(scene: Scene): void {
       const angle = toRadians(s.vars.number('MovementTargetAngle'));
       const push = speed * body.mass;
       // Through the centre of the circle, so the push adds no spin.
-      body.applyImpulse(Math.cos(angle) * push, Math.sin(angle) * push, { x: s.centerX, y: s.centerY });
+      body.applyImpulse(cos(angle) * push, sin(angle) * push, { x: s.centerX, y: s.centerY });
     }
     s.vars.set('CanMove', false);
   }

@@ -1,5 +1,6 @@
 import { toRadians } from './angles';
 import type { GameObject } from './object';
+import { cos, sin } from './portableMath';
 import type { Vocabulary } from './declarations';
 
 
@@ -13,8 +14,8 @@ export function attach<V extends Vocabulary>(obj: GameObject<V>, parent: GameObj
   const dx = obj.centerX - parent.centerX;
   const dy = obj.centerY - parent.centerY;
   const a = -toRadians(parent.angle);
-  const localX = dx * Math.cos(a) - dy * Math.sin(a);
-  const localY = dx * Math.sin(a) + dy * Math.cos(a);
+  const localX = dx * cos(a) - dy * sin(a);
+  const localY = dx * sin(a) + dy * cos(a);
   detach(obj);
   parent.attached.push(obj);
   obj.attachment = {
@@ -47,6 +48,6 @@ export function followParents<V extends Vocabulary>(objects: readonly GameObject
     const lx = att.offsetX * p.width;
     const ly = att.offsetY * p.width;
     obj.angle = p.angle + att.relativeAngle;
-    obj.setCenter(p.centerX + lx * Math.cos(a) - ly * Math.sin(a), p.centerY + lx * Math.sin(a) + ly * Math.cos(a));
+    obj.setCenter(p.centerX + lx * cos(a) - ly * sin(a), p.centerY + lx * sin(a) + ly * cos(a));
   }
 }

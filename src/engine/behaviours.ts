@@ -7,7 +7,7 @@ import type { Scene } from './scene';
  */
 export function updateBehaviours(scene: Scene): void {
   const dt = scene.dt;
-  // Walked in place up to its length now: an emitter's end deletes, which leaves its object marked.
+  // Walked in place, up to its length at the start: an emitter's end deletes, which leaves its object marked.
   const objects = scene.everythingInPlace();
   const n = objects.length;
   followParents(objects);
@@ -26,7 +26,7 @@ export function updateBehaviours(scene: Scene): void {
     }
     const em = obj.emitter;
     if (em && !obj.deleted) {
-      em.update(dt, obj.x, obj.y, obj.angle, scene.game.particleRandom);
+      em.update(dt, obj.x, obj.y, obj.angle, scene.game.particleRandom, scene.spareParticles);
       if (em.def.deleteWhenDone && em.finished) scene.delete(obj);
     }
   }

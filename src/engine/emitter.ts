@@ -1,5 +1,6 @@
 import { toRadians } from './angles';
 import type { EmitterDef } from './kind';
+import { cos, sin } from './portableMath';
 import type { Random } from './random';
 
 export interface Particle {
@@ -12,13 +13,13 @@ export interface Particle {
 }
 
 /**
- * Particles that have died, kept to be born again, by any emitter: the player's sparkles alone are
- * a hundred new particles a second, every tap's jet lives under a second, and on a phone every
- * collection of the garbage they leave is a late frame. A particle born again is given every value
- * anew, so which one comes back changes nothing; the list is never longer than the most particles
- * ever alive at once.
+ * Particles that have died, kept to be born again, by any emitter of a scene: the player's sparkles
+ * alone are a hundred new particles a second, every tap's jet lives under a second, and on a phone
+ * every collection of the garbage they leave is a late frame. A particle born again is given every
+ * value anew, so which one comes back changes nothing; the list is never longer than the most
+ * particles ever alive at once.
  */
-const spare: Particle[] = [];
+export type SpareParticles = Particle[];
 
 /** One particle emitter's live state; particles live in scene coordinates once emitted. */
 export class EmitterState {
@@ -44,7 +45,7 @@ export class EmitterState {
     return this.tankEmpty && this.particles.length === 0;
   }
 
-  update(dt: number, x: number, y: number, angleDeg: number, rng: Random): void {
+  update(dt: number, x: number, y: number, angleDeg: number, rng: Random, spare: SpareParticles): void {
     const def = this.def;
     const particles = this.particles;
     let alive = 0;
@@ -71,10 +72,10 @@ export class EmitterState {
       const dir = toRadians(angleDeg + (rng.next() - 0.5) * def.cone);
       const speed = rng.range(this.minSpeed, this.maxSpeed);
       const p = spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 0 };
-      p.x = x + Math.cos(zoneAngle) * zoneDist;
-      p.y = y + Math.sin(zoneAngle) * zoneDist;
-      p.vx = Math.cos(dir) * speed;
-      p.vy = Math.sin(dir) * speed;
+      p.x = x + cos(zoneAngle) * zoneDist;
+      p.y = y + sin(zoneAngle) * zoneDist;
+      p.vx = cos(dir) * speed;
+      p.vy = sin(dir) * speed;
       p.age = 0;
       p.life = rng.range(def.lifetime[0], def.lifetime[1]);
       particles.push(p);

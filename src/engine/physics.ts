@@ -1,10 +1,26 @@
-import { Box, Circle, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
+import { Box, Circle, Rot, Settings, Vec2, World, type Body, type CircleShape, type Fixture } from 'planck';
 import { toRadians } from './angles';
 import type { FaultLog } from './faults';
 import type { BodyDef } from './kind';
 import { takeFromPoolEnd } from './planckPools';
+import { sin } from './portableMath';
+
+/** An angle whose sine Chromium's and Node's own `Math.sin` round otherwise than the portable one. */
+const DIVERGENT_ANGLE = -2.25383;
+
+/**
+ * Throws unless `turn` (planck's rotation, by default) turns by the game's portable sine, which
+ * build/planck.ts binds planck's trigonometry to wherever planck is built or loaded: a planck loaded
+ * otherwise would turn bodies with the engine's own, and a run would replay as another.
+ */
+export function checkPortableTurns(turn: (angle: number) => { s: number } = (angle) => new Rot(angle)): void {
+  if (turn(DIVERGENT_ANGLE).s !== sin(DIVERGENT_ANGLE)) {
+    throw new Error("planck was loaded without build/planck.ts: its trigonometry is not the game's");
+  }
+}
 
 takeFromPoolEnd();
+checkPortableTurns();
 
 // The world is in pixels (one unit per pixel), while planck's tolerances are tuned for metres.
 // Scaling its length unit by 100 makes its slop 0.5 px and its skin 1 px around boxes, which suits
@@ -110,10 +126,10 @@ export class PhysicsBody {
   /**
    * The broad phase keeps a body's box at the largest size it has had until the body moves out of
    * it: a circle resized in place after shrinking a lot keeps pairing with everything its old box
-   * covers. Every blob is born at the picture's size (124 px) and shrunk at once to a fraction of
-   * it, and thousands of slow blobs in 132 px boxes made ten times the contacts they touch. Past
-   * half the size its box was fitted to, the fixture is built again instead, unless it touches
-   * something now: that contact would be missing for a frame, to rules that count contacts.
+   * covers. Every blob is born at the picture's size and shrunk at once to a fraction of it, and
+   * thousands of slow blobs in boxes that size pair with far more than they touch. Past half the
+   * size its box was fitted to, the fixture is built again instead, unless it touches something at
+   * that moment: that contact would be missing for a frame, to rules that count contacts.
    */
   private keepsStaleBox(radius: number): boolean {
     if (radius >= this.fittedRadius / 2) return false;

@@ -1,4 +1,5 @@
 import { detach } from './attachment';
+import type { SpareParticles } from './emitter';
 import { Camera } from './layerCamera';
 import type { FaultLog } from './faults';
 import type { KindDef, KindTable } from './kind';
@@ -7,6 +8,7 @@ import { OnceMemory, type OnceToken } from './once';
 import { PhysicsWorld } from './physics';
 import type { Random } from './random';
 import { exceeds } from './sceneTime';
+import type { StateSlot } from './sceneState';
 import type { SoundSystem } from './sound';
 import type { InputState } from './frameInput';
 import { DelayedTasks } from './tasks';
@@ -69,6 +71,9 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   readonly physics: PhysicsWorld;
   readonly tasks = new DelayedTasks();
   readonly onceMemory = new OnceMemory();
+  /** The particles this scene's emitters let die, to be born again. */
+  readonly spareParticles: SpareParticles = [];
+  private readonly states = new Map<StateSlot<unknown>, unknown>();
   /** Every live object in creation order. */
   private objects: GameObject<V>[] = [];
   private readonly byKind = new Map<string, GameObject<V>[]>();
@@ -216,6 +221,12 @@ export class Scene<V extends Vocabulary = Vocabulary> {
   /** A once rule's test: true when the conditions hold now and did not on the frame before. */
   once(token: OnceToken, conditionsHold: boolean): boolean {
     return this.onceMemory.check(token, this.frame, conditionsHold);
+  }
+
+  /** The state a rule keeps in this scene (see stateSlot). */
+  state<T>(slot: StateSlot<T>): T {
+    if (!this.states.has(slot)) this.states.set(slot, slot.make());
+    return this.states.get(slot) as T;
   }
 
   /** Runs an action after a wait in seconds of scene time; a restart drops it unrun. */

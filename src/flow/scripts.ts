@@ -5,6 +5,7 @@ import type { TextName } from '../content/texts';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { toRadians } from '../engine/angles';
 import { onceRule } from '../engine/once';
+import { cos, sin } from '../engine/portableMath';
 import type { Rule } from './rule';
 
 export function messages(scene: Scene): GameObject[] {
@@ -23,7 +24,7 @@ export function levelStartImpulse(level: number, magnitude: number, sound?: Soun
     if (!scene.once(once, true)) return;
     for (const enemy of scene.live('Enemy')) {
       const angle = toRadians(scene.game.random.range(0, 360));
-      enemy.body?.applyImpulse(Math.cos(angle) * magnitude, Math.sin(angle) * magnitude);
+      enemy.body?.applyImpulse(cos(angle) * magnitude, sin(angle) * magnitude);
     }
     if (sound) scene.sound.play(sound);
   };

@@ -3,6 +3,7 @@ import { FADE_BACK } from '../content/fades';
 import { CHANNELS, SOUNDS } from '../content/sounds';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { onceRule } from '../engine/once';
+import { stateSlot } from '../engine/sceneState';
 import { Absorb, AreGoingNearer, removeWithItsImage, touching } from './quorrin';
 
 const wallFlashOnce = onceRule('player hits a wall');
@@ -39,25 +40,34 @@ function removePlayer(scene: Scene, player: GameObject): void {
 }
 
 /**
- * The lists the contact rules walk while they delete, kept from frame to frame (emptied after each
- * walk, so that no gone object is held): these rules run on every frame.
+ * The lists the contact rules walk while they delete, kept from frame to frame by the scene
+ * (emptied after each walk, so that no gone object is held): these rules run on every frame. With
+ * them, each body's centre and width, by its place in `bodies`; grown as needed, never shrunk.
  */
-const playersNow: GameObject[] = [];
-const bodiesNow: GameObject[] = [];
-const blobsNow: GameObject[] = [];
+const contactLists = stateSlot(() => ({
+  players: [] as GameObject[],
+  bodies: [] as GameObject[],
+  blobs: [] as GameObject[],
+  bx: new Float64Array(64),
+  by: new Float64Array(64),
+  bw: new Float64Array(64),
+}));
+
+type ContactLists = ReturnType<typeof contactLists.make>;
 
 /** The player against every enemy, then every smart enemy; a tie in width goes to the player. */
 function playerContacts(scene: Scene): void {
-  playerMeetsEnemies(scene);
-  playersNow.length = 0;
-  bodiesNow.length = 0;
+  const lists = scene.state(contactLists);
+  playerMeetsEnemies(scene, lists);
+  lists.players.length = 0;
+  lists.bodies.length = 0;
 }
 
-function playerMeetsEnemies(scene: Scene): void {
+function playerMeetsEnemies(scene: Scene, lists: ContactLists): void {
   // Nothing here makes a player, and a player removed is marked deleted: one list serves every body.
-  const players = scene.allInto('Player', playersNow);
+  const players = scene.allInto('Player', lists.players);
   for (const kind of ENEMY_KINDS) {
-    const bodies = scene.allInto(kind, bodiesNow);
+    const bodies = scene.allInto(kind, lists.bodies);
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
       if (b.deleted) continue;
@@ -114,33 +124,30 @@ function smartEnemyContacts(scene: Scene): void {
  */
 function ejectedMatter(scene: Scene): void {
   if (scene.count('EmittedMaterial') === 0) return;
-  blobsMeetBodies(scene, scene.allInto('EmittedMaterial', blobsNow));
-  blobsNow.length = 0;
-  bodiesNow.length = 0;
+  const lists = scene.state(contactLists);
+  blobsMeetBodies(scene, scene.allInto('EmittedMaterial', lists.blobs), lists);
+  lists.blobs.length = 0;
+  lists.bodies.length = 0;
 }
 
-/** Each body's centre and width, by its place in `bodiesNow`; grown as needed, never shrunk. */
-let bx = new Float64Array(64);
-let by = new Float64Array(64);
-let bw = new Float64Array(64);
-
-function blobsMeetBodies(scene: Scene, blobs: readonly GameObject[]): void {
+function blobsMeetBodies(scene: Scene, blobs: readonly GameObject[], lists: ContactLists): void {
   // Ejected matter never removes a body, so the bodies are listed once for every blob, with their
   // centres and widths at hand: thousands of blobs meet each body on every frame. Positions do not
   // change within the rules; widths do, and are read again after each absorption.
-  const bodies = bodiesNow;
+  const bodies = lists.bodies;
   bodies.length = 0;
   for (const kind of PLACED_BODY_KINDS) {
     const live = scene.live(kind);
     for (let i = 0; i < live.length; i++) bodies.push(live[i]);
   }
   const n = bodies.length;
-  if (bx.length < n) {
-    const size = Math.max(n, bx.length * 2);
-    bx = new Float64Array(size);
-    by = new Float64Array(size);
-    bw = new Float64Array(size);
+  if (lists.bx.length < n) {
+    const size = Math.max(n, lists.bx.length * 2);
+    lists.bx = new Float64Array(size);
+    lists.by = new Float64Array(size);
+    lists.bw = new Float64Array(size);
   }
+  const { bx, by, bw } = lists;
   for (let i = 0; i < n; i++) {
     const b = bodies[i];
     bx[i] = b.centerX;

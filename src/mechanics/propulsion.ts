@@ -2,6 +2,7 @@ import { SOUNDS } from '../content/sounds';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { toDegrees } from '../engine/angles';
 import { attach } from '../engine/attachment';
+import { atan2, cos, sin } from '../engine/portableMath';
 import { isPinching, pinchEnded } from '../view/pinch';
 import { giveImage } from './quorrin';
 
@@ -36,11 +37,11 @@ function controlledPlayers(scene: Scene): GameObject[] {
 function eject(scene: Scene, reference: GameObject, players: readonly GameObject[]): void {
   const cursor = scene.cursorOn('');
   // Radians for the trigonometry below; atan2 gives 0 for a press exactly on the centre.
-  const aim = Math.atan2(cursor.y - reference.centerY, cursor.x - reference.centerX);
+  const aim = atan2(cursor.y - reference.centerY, cursor.x - reference.centerX);
   const angleToMouse = toDegrees(aim);
   for (const p of players) p.vars.set('AngleToMouse', angleToMouse);
-  const dirX = Math.cos(aim);
-  const dirY = Math.sin(aim);
+  const dirX = cos(aim);
+  const dirY = sin(aim);
 
   const vars = scene.vars;
   const speedDelta = vars.number('PlayerSpeedDelta');

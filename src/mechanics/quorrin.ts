@@ -2,6 +2,7 @@ import { imageKindOf } from '../content/catalogue';
 import type { KindName } from '../content/kinds';
 import type { GameObject, Scene } from '../content/vocabulary';
 import { attach } from '../engine/attachment';
+import { hypot } from '../engine/portableMath';
 
 /**
  * The game's own small library of operations on bodies and their image companions. A body is a
@@ -62,7 +63,7 @@ export function Absorb(scene: Scene, absorber: GameObject, eaten: GameObject): v
   const vars = scene.vars;
   const wa = absorber.width;
   const we = eaten.width;
-  const d = Math.hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
+  const d = hypot(eaten.centerX - absorber.centerX, eaten.centerY - absorber.centerY);
   // At most the eaten width, and no matter below nothing: callers pass touching bodies, for which
   // these bounds change nothing but the last bit that rounding would have made a loss.
   vars.set('shrinkedObjectSize', Math.min(we, 2 * Math.max(0, d - wa / 2)));

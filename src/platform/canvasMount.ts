@@ -1,12 +1,7 @@
-import { TURN_PHONE } from '../content/assets';
-import { PAGE_TEXTS } from '../content/texts';
 import { GAME_SETTINGS } from '../game/settings';
 import type { PixiApp } from '../render/pixiApp';
 import { fitView, renderResolution, type ViewFit } from './fit';
 import type { ProbeSource } from './probe';
-import { retryImport } from './retryImport';
-import type { TurnHint } from './turnHint';
-import { assetUrl } from './urls';
 
 const VIEW = GAME_SETTINGS.resolution;
 
@@ -28,16 +23,13 @@ function placeCanvas(app: PixiApp, fit: ViewFit): void {
 /** The canvas in the page, and where it sits there. */
 export interface MountedCanvas {
   readonly canvas: HTMLCanvasElement;
-  /** Puts the turn hint over the canvas. */
-  showHint(): void;
   /** Where the view sits in the window now. */
   fit(): ViewFit;
 }
 
 /**
  * Puts the canvas in the page, hidden until the game is revealed, fitted to the window and kept
- * fitted, with the turn hint over it once `showHint` is called. The player's pointer is not the
- * game's yet: that waits for the loading screen's end.
+ * fitted. The player's pointer is not the game's yet: that waits for the loading screen's end.
  */
 export function mountCanvas(probe: ProbeSource, app: PixiApp): MountedCanvas {
   let fit = currentFit();
@@ -47,27 +39,14 @@ export function mountCanvas(probe: ProbeSource, app: PixiApp): MountedCanvas {
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
   document.body.appendChild(canvas);
   placeCanvas(app, fit);
-  let hint: TurnHint | null = null;
-  // Its script is a chunk of its own, fetched once the first frame shows: it is off the first
-  // frame's path, and only an upright phone ever shows the hint.
-  const showHint = (): void => {
-    const hintEl = document.getElementById('turn-hint');
-    if (!hintEl) return;
-    const hintContent = { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright, picture: assetUrl(TURN_PHONE.file) };
-    void retryImport(() => import('./turnHint')).then(({ TurnHint }) => {
-      hint = new TurnHint(hintEl, () => fit, hintContent);
-      hint.start();
-    });
-  };
   const refit = (): void => {
     fit = currentFit();
     probe.view = fit;
     placeCanvas(app, fit);
-    hint?.update();
   };
   window.addEventListener('resize', refit);
   window.addEventListener('orientationchange', refit);
   document.addEventListener('fullscreenchange', refit);
   window.visualViewport?.addEventListener('resize', refit);
-  return { canvas, showHint, fit: () => fit };
+  return { canvas, fit: () => fit };
 }

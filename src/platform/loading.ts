@@ -1,15 +1,16 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { PageAudio, type FoundSound, type SoundFile } from './audio';
+import { PageAudio } from './audio';
 import { dropOldAudioCaches } from './audioCache';
 import { fetchFile, retry } from './retry';
+import type { PageSound, SoundFile } from './soundLoads';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
   readonly pictures: ReadonlyMap<string, ImageBitmap>;
   readonly dot: ImageBitmap;
-  /** Found on the server; a sound's bytes may still be on the way (see FoundSound). */
-  readonly sounds: readonly FoundSound[];
+  /** Every sound but the music decoded, or played on without for now (see SoundLoads). */
+  readonly sounds: readonly PageSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
 
@@ -19,45 +20,12 @@ export class AssetLoadError extends Error {}
 /** How long the files may take on a slow connection before the page says it cannot load them. */
 const LOAD_TIMEOUT_MS = 60_000;
 
-/**
- * The page's sound, one for both of its entries: the early one starts the sounds' downloads, the
- * game's own takes the same downloads and plays them.
- */
-export const PAGE_AUDIO = new PageAudio();
-
-/** Each picture's load, by file: started by the page's early entry, or by the game's own loading. */
-const pictureLoads = new Map<string, Promise<ImageBitmap>>();
-
-/**
- * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is, where
- * an image element is converted pixel by pixel on the page's thread in the first frame that draws it.
- * It is made from the file's bytes rather than from an image element: from an element the browser
- * copies and premultiplies it on the page's thread, which at start is the thread everything waits
- * for (the sounds' bytes reach their decoder through it), while bytes are decoded off it. Loaded
- * once however often it is asked for.
- */
-export function loadPicture(picture: PictureResource): Promise<ImageBitmap> {
-  let load = pictureLoads.get(picture.file);
-  if (!load) {
-    load = decodePicture(picture);
-    pictureLoads.set(picture.file, load);
-    // One that failed every try is asked for afresh when the player asks the page to try again.
-    load.catch(() => pictureLoads.delete(picture.file));
-  }
-  return load;
-}
-
 async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
   try {
     return await retry(async (again) => createImageBitmap(await (await fetchFile(assetUrl(picture.file) + again)).blob(), { premultiplyAlpha: 'premultiply' }));
   } catch {
     throw new AssetLoadError(`picture ${picture.file}`);
   }
-}
-
-/** Starts loading every picture at once, for the page's early entry; failures are the loader's to tell. */
-export function preloadPictures(): void {
-  for (const picture of pictureResources()) loadPicture(picture).catch(() => {});
 }
 
 /**
@@ -110,27 +78,67 @@ export function soundFiles(): SoundFile[] {
 }
 
 /**
- * Every picture and font, loaded once before the first frame and kept for the whole run, and every
- * sound, found before it and loaded as it comes.
+ * What the page loads, and the sound that plays it: one for both of the page's entries. The early
+ * one starts the pictures' and the sounds' downloads (every sound's but the music's), the game's
+ * own takes the same downloads, and its sound plays them.
  */
-export function loadAssets(): Promise<LoadedAssets> {
-  const all = entries();
-  const pictures = all.filter((e): e is [string, PictureResource] => e[1].kind === 'picture');
-  const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
-  if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
-  void dropOldAudioCaches();
+export class PageLoader {
+  readonly audio = new PageAudio();
+  /** Each picture's load, by file: started by the page's early entry, or by the game's own loading. */
+  private readonly pictureLoads = new Map<string, Promise<ImageBitmap>>();
 
-  const work = Promise.all([
-    Promise.all(pictures.map(async ([name, p]) => [name, await loadPicture(p)] as const)),
-    loadPicture(DOT),
-    Promise.all(soundFiles().map((sound) => PAGE_AUDIO.downloads.load(sound))),
-    loadFont(DEFAULT_FONT),
-    loadFont(titleFont[1]),
-  ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
-    pictures: new Map(pics),
-    dot,
-    sounds: loadedSounds,
-    fonts: { default: defaultFamily, title: titleFamily },
-  }));
-  return withTimeout(work, LOAD_TIMEOUT_MS);
+  /**
+   * A picture decoded and premultiplied ahead of time: an ImageBitmap goes to the GPU as it is,
+   * where an image element is converted pixel by pixel on the page's thread in the first frame that
+   * draws it. It is made from the file's bytes rather than from an image element: from an element
+   * the browser copies and premultiplies it on the page's thread, which at start is the thread
+   * everything waits for (the sounds' bytes reach their decoder through it), while bytes are
+   * decoded off it. Loaded once however often it is asked for.
+   */
+  loadPicture(picture: PictureResource): Promise<ImageBitmap> {
+    let load = this.pictureLoads.get(picture.file);
+    if (!load) {
+      load = decodePicture(picture);
+      this.pictureLoads.set(picture.file, load);
+      // One that failed every try is asked for afresh when the player asks the page to try again.
+      load.catch(() => this.pictureLoads.delete(picture.file));
+    }
+    return load;
+  }
+
+  /** For the page's early entry: every picture's load started at once, then every sound's but the music's; failures are the game's loading's to tell. */
+  preload(): void {
+    for (const picture of pictureResources()) this.loadPicture(picture).catch(() => {});
+    this.audio.loads.preload(soundFiles());
+  }
+
+  /**
+   * Every picture and font, loaded once before the first frame and kept for the whole run, and
+   * every sound but the music, decoded before it (the music: SoundLoads.fetchMusic).
+   */
+  loadAssets(): Promise<LoadedAssets> {
+    const all = entries();
+    const pictures = all.filter((e): e is [string, PictureResource] => e[1].kind === 'picture');
+    const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
+    if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
+    void dropOldAudioCaches();
+    this.audio.loads.preload(soundFiles());
+
+    const work = Promise.all([
+      Promise.all(pictures.map(async ([name, p]) => [name, await this.loadPicture(p)] as const)),
+      this.loadPicture(DOT),
+      this.audio.loads.beforeFirstFrame().then(() => this.audio.loads.all()),
+      loadFont(DEFAULT_FONT),
+      loadFont(titleFont[1]),
+    ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({
+      pictures: new Map(pics),
+      dot,
+      sounds: loadedSounds,
+      fonts: { default: defaultFamily, title: titleFamily },
+    }));
+    return withTimeout(work, LOAD_TIMEOUT_MS);
+  }
 }
+
+/** The page's one loader, which both of its entries share. */
+export const PAGE_LOADER = new PageLoader();

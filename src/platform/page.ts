@@ -4,7 +4,7 @@ import { createPixiApp, type PixiApp } from '../render/pixiApp';
 import { warmUpAudioAhead } from './audioWarmUp';
 import { renderResolution, type ViewFit } from './fit';
 import { FullscreenRequester } from './fullscreen';
-import { loadAssets, PAGE_AUDIO, type LoadedAssets } from './loading';
+import type { LoadedAssets, PageLoader } from './loading';
 import { keepPageUnzoomed } from './pointerInput';
 import { installProbe, type ProbeSource } from './probe';
 import { PageScreens } from './screens';
@@ -12,8 +12,9 @@ import { yieldWhileLoading } from './startSteps';
 
 const VIEW = GAME_SETTINGS.resolution;
 
-/** What the page keeps from its first moment on: its screens, its full-screen requests, its probe. */
+/** What the page keeps from its first moment on: its loader and sound, its screens, its full-screen requests, its probe. */
 export interface PageParts {
+  readonly loader: PageLoader;
   readonly screens: PageScreens;
   readonly fullscreen: FullscreenRequester;
   readonly probe: ProbeSource;
@@ -25,17 +26,20 @@ export interface LoadedPage {
   readonly app: PixiApp;
 }
 
-/** The page as it starts: its probe installed, zooming kept off, and the sound made ready ahead. */
-export function preparePage(): PageParts {
+/**
+ * The page as it starts, with the loader its early entry shares: its probe installed, zooming kept
+ * off, and the sound made ready ahead.
+ */
+export function preparePage(loader: PageLoader): PageParts {
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
-    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, audio: loader.audio, recorder: null,
   };
   installProbe(probe);
   keepPageUnzoomed();
-  PAGE_AUDIO.watch();
+  loader.audio.watch();
   warmUpAudioAhead();
-  return { screens: new PageScreens(), fullscreen, probe };
+  return { loader, screens: new PageScreens(), fullscreen, probe };
 }
 
 /**
@@ -44,20 +48,15 @@ export function preparePage(): PageParts {
  * once. Null, with the page's message shown, when the renderer could not be made: its button then
  * reloads the page.
  */
-export async function loadPage({ screens, probe }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
+export async function loadPage({ loader, screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
   const made = createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading);
   for (;;) {
-    const [assets, app] = await Promise.allSettled([loadAssets(), made]);
+    const [assets, app] = await Promise.allSettled([loader.loadAssets(), made]);
     if (app.status === 'rejected') {
       screens.showMessage(PAGE_TEXTS.contextLost, () => location.reload());
       return null;
     }
-    if (assets.status === 'fulfilled') {
-      void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
-        probe.soundsArrived = true;
-      });
-      return { assets: assets.value, app: app.value };
-    }
+    if (assets.status === 'fulfilled') return { assets: assets.value, app: app.value };
     await new Promise<void>((pressed) => screens.showMessage(PAGE_TEXTS.loadFailed, pressed));
     screens.hideMessage();
   }

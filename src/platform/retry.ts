@@ -24,9 +24,9 @@ export async function retry<T>(attempt: (again: string) => Promise<T>): Promise<
 }
 
 /** A response that is no file (a 404 while a deploy is half out, a 503) fails the try like a reset does, with its status. */
-export async function fetchFile(url: string): Promise<Response> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(String(response.status));
+export async function fetchFile(url: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response;
 }
 

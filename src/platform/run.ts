@@ -1,4 +1,5 @@
 import { LAYER_NAMES } from '../content/kinds';
+import { PAGE_TEXTS } from '../content/texts';
 import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
@@ -7,7 +8,6 @@ import type { PixiApp } from '../render/pixiApp';
 import { SceneDrawing } from '../render/sceneDrawing';
 import type { MountedCanvas } from './canvasMount';
 import { sendToGpu } from './gpuWarmUp';
-import { PAGE_AUDIO } from './loading';
 import { FrameLoop, FULL_RATE_STEP } from './loop';
 import type { LoadedPage, PageParts } from './page';
 import { retryImport } from './retryImport';
@@ -24,13 +24,13 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
+export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,
     seed: choices.seed,
-    sound: (clock) => PAGE_AUDIO.backend(assets.sounds, clock),
+    sound: (clock) => loader.audio.backend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
   // Every run is recorded, so that whatever a player saw can be replayed headless.
@@ -81,19 +81,35 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
 }
 
 /**
- * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
- * from then on the turn hint may show and the sounds come in.
+ * The turn hint shows by the page's style alone, from its first moment; the script that closes it on
+ * a tap is a chunk of its own, off the first frame's path.
  */
-export function frameLoop(page: PageParts, run: Run, { canvas, showHint }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
-  const { screens, probe } = page;
+function closeHintOnTap(): void {
+  const el = document.getElementById('turn-hint');
+  if (el) void retryImport(() => import('./turnHint')).then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
+}
+
+/** The icon the page's head names only once the first frame shows (index.html). */
+function nameTheTabIcon(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel=icon][data-href]');
+  if (icon?.dataset.href) icon.href = icon.dataset.href;
+}
+
+/**
+ * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
+ * from then on the turn hint can be closed and the sounds come in.
+ */
+export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+  const { loader, screens, probe } = page;
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    showHint();
-    void PAGE_AUDIO.receive(
-      () => retryImport(() => import('howler')),
+    closeHintOnTap();
+    nameTheTabIcon();
+    void loader.audio.receive(
+      () => retryImport(() => import('./howlerPlayer')),
       () => retryImport(() => import('./audioWake')),
     );
     // A chunk of its own, off the first frame's path.
@@ -105,3 +121,4 @@ export function frameLoop(page: PageParts, run: Run, { canvas, showHint }: Mount
   });
   return { loop, reveal };
 }
+

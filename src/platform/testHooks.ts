@@ -1,5 +1,6 @@
 import type { Scene } from '../content/vocabulary';
 import { anyCoverRunning } from '../engine/cover';
+import { atan2, cos, hypot, sin } from '../engine/portableMath';
 import type { Game } from '../game/game';
 
 /**
@@ -17,6 +18,8 @@ export interface TestHooks {
   stepUntilUncovered(limit?: number): number;
   /** Draws the scene as it stands, without running a frame. */
   draw(): void;
+  /** The trigonometry the rules and the physics compute with, to hold to the headless game's. */
+  readonly trigonometry: { readonly sin: typeof sin; readonly cos: typeof cos; readonly atan2: typeof atan2; readonly hypot: typeof hypot };
 }
 
 export interface TestHookSource {
@@ -48,6 +51,7 @@ export function installTestHooks(source: TestHookSource, target: Window = window
       return n;
     },
     draw: source.draw,
+    trigonometry: { sin, cos, atan2, hypot },
   };
   Object.defineProperty(target, '__drevakhTest', { value: Object.freeze(hooks), configurable: false, writable: false });
 }

@@ -1,4 +1,6 @@
 import type { Scene } from '../content/vocabulary';
+import { hypot } from '../engine/portableMath';
+import { stateSlot } from '../engine/sceneState';
 
 /**
  * The two-finger pinch of one scene instance. Distances are in screen pixels, not scene units, so
@@ -25,26 +27,21 @@ interface PinchTracker {
  */
 const MIN_MEASURABLE_DISTANCE = 1;
 
-// A restart builds a new Scene, so keying by scene gives every level an empty tracker for free.
-const trackers = new WeakMap<Scene, PinchTracker>();
+// Held by the scene: a restart builds a new one, which gives every level an empty tracker.
+const tracker = stateSlot<PinchTracker>(() => ({
+  count: 0, first: 0, second: 0, startDistance: 0, currentDistance: 0, startZoom: 1,
+  awaitingStartZoom: false, zoomEnabled: false, ended: false,
+}));
 
 function trackerOf(scene: Scene): PinchTracker {
-  let t = trackers.get(scene);
-  if (!t) {
-    t = {
-      count: 0, first: 0, second: 0, startDistance: 0, currentDistance: 0, startZoom: 1,
-      awaitingStartZoom: false, zoomEnabled: false, ended: false,
-    };
-    trackers.set(scene, t);
-  }
-  return t;
+  return scene.state(tracker);
 }
 
 function distanceBetween(scene: Scene, a: number, b: number): number {
   const pa = scene.input.touchPosition(a);
   const pb = scene.input.touchPosition(b);
   if (!pa || !pb) return 0;
-  return Math.hypot(pb.x - pa.x, pb.y - pa.y);
+  return hypot(pb.x - pa.x, pb.y - pa.y);
 }
 
 /** Before the rules: follows the touches that make a pinch. */
@@ -114,12 +111,12 @@ export function pinchZoom(scene: Scene): void {
 }
 
 export function isPinching(scene: Scene): boolean {
-  return trackers.get(scene)?.count === 2;
+  return trackerOf(scene).count === 2;
 }
 
 /** On the frame a pinch ends, from the start of the rules. */
 export function pinchEnded(scene: Scene): boolean {
-  return trackers.get(scene)?.ended === true;
+  return trackerOf(scene).ended;
 }
 
 /** The camera rules switch the pinch zoom on once the level has been built. */

@@ -77,17 +77,19 @@ export const shrink = (png: Buffer, size: Size): Promise<Pixels> => pixelsOf(sha
 
 /**
  * pixelmatch's threshold at which a pixel whose colour moved by `levels` (of 255) on every
- * channel, a step of grey, just counts as off; its measure is a distance in YIQ, so the step is
- * the same at every brightness.
+ * channel, a step of grey about mid grey, just counts as off. Its measure is a perceptual distance
+ * (OKLab), so the same threshold takes a little less in the dark and a little more in the light:
+ * for 32 levels, 30 to 36 by the brightness.
  */
 function greyStepThreshold(levels: number): number {
-  const black = new Uint8Array([0, 0, 0, 255]);
-  const grey = new Uint8Array([levels, levels, levels, 255]);
+  const from = Math.round(128 - levels / 2);
+  const lower = new Uint8Array([from, from, from, 255]);
+  const upper = new Uint8Array([from + levels, from + levels, from + levels, 255]);
   let low = 0;
   let high = 1;
   for (let i = 0; i < 40; i++) {
     const mid = (low + high) / 2;
-    if (pixelmatch(black, grey, undefined, 1, 1, { threshold: mid, includeAA: true }) > 0) low = mid;
+    if (pixelmatch(lower, upper, undefined, 1, 1, { threshold: mid, includeAA: true }) > 0) low = mid;
     else high = mid;
   }
   return low;

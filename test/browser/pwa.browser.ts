@@ -107,7 +107,10 @@ test('every icon the page links answers with a PNG of its stated size, and iOS g
   const html = await servedPage();
   const apple = links(html, 'apple-touch-icon');
   assert.ok(apple.some((l) => l.sizes === '180x180'), 'no 180×180 apple-touch-icon link');
-  for (const link of [...links(html, 'icon'), ...apple]) {
+  const icons = links(html, 'icon');
+  // The tab's icon is named once the first frame shows (its data-href); an empty one until then.
+  assert.ok(icons.length > 0 && icons.every((l) => l.href === 'data:,' && l['data-href']), JSON.stringify(icons));
+  for (const link of [...icons.map((l): Attributes => ({ ...l, href: l['data-href'] })), ...apple]) {
     const png = await fetchPng(new URL(link.href!, t.url).href);
     assert.equal(png.status, 200, link.href);
     assert.equal(png.type, 'image/png', link.href);
@@ -147,7 +150,7 @@ test('the service worker precaches what the page loads, but the sounds and icons
 
 test('after a first visit the browser holds the sound format it played, and only that one', () =>
   withGame(t, {}, async ({ page }) => {
-    // The page keeps each sound as it takes it in, one after another from the first frame on.
+    // The page keeps each sound as it arrives, the music after the first frame.
     await waitForSounds(page);
     const held = await page.evaluate(async () => {
       const names = await caches.keys();

@@ -109,22 +109,21 @@ function arguments_() {
 
 const bits = (values: number[]) => values.map((v) => new BigUint64Array(new Float64Array([v]).buffer)[0].toString(16));
 
-test('the page computes sin, cos, atan2 and hypot to the same bits as the headless game', async () => {
-  const game = await openGameAt(t, 1);
+test("the page's rules compute sin, cos, atan2 and hypot to the same bits as the headless game", async () => {
+  const game = await openHeld(t, { level: 1 });
   try {
     const { page } = game;
-    await game.navigated;
-    await page.waitForFunction(() => window.__drevakh?.firstFrameAt !== null, null, { timeout: 30_000 });
     const xs = arguments_();
     const ys = [...xs.slice(1), xs[0]];
     const inPage = await page.evaluate(
       ([xs, ys]) => {
+        const { sin, cos, atan2, hypot } = window.__drevakhTest.trigonometry;
         const bits = (values: number[]) => values.map((v) => new BigUint64Array(new Float64Array([v]).buffer)[0].toString(16));
         return {
-          sin: bits(xs.map(Math.sin)),
-          cos: bits(xs.map(Math.cos)),
-          atan2: bits(xs.map((x, i) => Math.atan2(ys[i], x))),
-          hypot: bits(xs.map((x, i) => Math.hypot(x, ys[i]))),
+          sin: bits(xs.map((x) => sin(x))),
+          cos: bits(xs.map((x) => cos(x))),
+          atan2: bits(xs.map((x, i) => atan2(ys[i], x))),
+          hypot: bits(xs.map((x, i) => hypot(x, ys[i]))),
         };
       },
       [xs, ys],
@@ -139,9 +138,9 @@ test('the page computes sin, cos, atan2 and hypot to the same bits as the headle
   }
 });
 
-// planck takes the trigonometry once, as its code first runs: the page must have put the portable
-// functions in place by then, or it turns bodies (and the player's off-centre circle with them)
-// with the engine's own.
+// planck keeps its own references to the trigonometry: the page's build binds them to the portable
+// functions (build/planck.ts), or it would turn bodies (and the player's off-centre circle with
+// them) with the engine's own.
 test("the page's physics turns bodies with the same sin and cos as the headless game", async () => {
   const game = await openHeld(t, { level: 1 });
   try {

@@ -1,12 +1,15 @@
-// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, in the black
-// band above the view (over the view only where that band is low), to turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never
-// reaches the game; the game itself plays on, upright too.
+// A phone held upright shows the 16:9 view as a strip across its middle: the page asks, from its
+// first moment, in the black band above the view (over the view only where that band is low), to
+// turn the phone. Turning it hides the hint; a tap on the hint closes it for good and never reaches
+// the game; the game itself plays on, upright too.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { ViewFit } from '../../src/platform/fit.ts';
 import { count, importSource } from './bot.ts';
-import { assertNoProblems, openGameAt, screenshot, useBrowser, waitFrames, waitPageTime, waitTillUncovered } from './harness.ts';
+import {
+  assertNoProblems, openGame, openGameAt, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitPageTime, waitTillUncovered,
+} from './harness.ts';
 
 const t = useBrowser();
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
@@ -22,7 +25,7 @@ function hint(page: Page) {
     const r = el.getBoundingClientRect();
     const picture = el.querySelector('.turn-hint-picture')!;
     return {
-      shown: !el.hidden && getComputedStyle(el).display !== 'none',
+      shown: el.checkVisibility(),
       box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
       title: el.querySelector('.turn-hint-title')!.textContent,
       dismiss: el.querySelector('.turn-hint-dismiss')!.textContent,
@@ -81,7 +84,8 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
     assert.equal(h.title, PAGE_TEXTS.turnPhone);
     assert.equal(h.dismiss, PAGE_TEXTS.keepUpright);
     assert.match(h.font, /^DrevakhSans\b/);
-    assert.match(h.picture, /turn-phone\.svg/);
+    // Written into the style sheet, so that it shows with the panel: no request of its own.
+    assert.match(h.picture, /^url\("data:image\/svg\+xml,/);
     assert.ok(h.pictureHeight > 40, `the picture is ${h.pictureHeight} px tall`);
     // Above the view, all of which stays in sight, and inside the window.
     const v = h.view;
@@ -90,11 +94,6 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
     // Legible on a phone: the smaller line at 14 px at least, both lines whole inside the panel.
     assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
     assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
-    const picture = await page.evaluate(async () => {
-      const res = await fetch(getComputedStyle(document.querySelector('.turn-hint-picture')!).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
-      return { status: res.status, type: res.headers.get('content-type') };
-    });
-    assert.deepEqual(picture, { status: 200, type: 'image/svg+xml' });
     const shot = await screenshot(page, 'turn-hint-upright');
     // The picture's blue arrow and the white phone and letters, where the hint is (screenshot pixels).
     const k = shot.width / UPRIGHT.width;
@@ -107,19 +106,66 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
   }
 });
 
-test('where the band above the view is low, the hint sits over the view\'s upper middle, its lines still legible', async () => {
-  const game = await openGameAt(t, 1, { ...phone, viewport: { width: 500, height: 560 } });
+test.describe('the hint sits in the band above the view when that band holds it, over the view\'s upper middle otherwise', () => {
+  const cases: [name: string, width: number, height: number, inBand: boolean][] = [
+    ['a 390 × 844 phone', 390, 844, true],
+    ['a 360 × 640 phone', 360, 640, true],
+    ['a 768 × 1024 tablet', 768, 1024, true],
+    ['a window barely taller than wide', 500, 560, false],
+  ];
+  for (const [name, width, height, inBand] of cases) {
+    test(name, async () => {
+      const game = await openGameAt(t, 1, { ...phone, viewport: { width, height } });
+      try {
+        const { page } = game;
+        await game.navigated;
+        await waitTillUncovered(page);
+        const h = await hint(page);
+        assert.equal(h.shown, true);
+        const { box, view: v } = h;
+        // Inside the window, centred across the view.
+        assert.ok(box.left >= 0 && box.right <= width, JSON.stringify(h));
+        assert.ok(Math.abs((box.left + box.right) / 2 - (v.left + v.width / 2)) <= 1, `not centred: ${JSON.stringify(h)}`);
+        if (inBand) {
+          // The whole view stays in sight: the hint ends above it, with room for its lines.
+          assert.ok(box.top > 0 && box.bottom <= v.top + 1 && box.bottom - box.top >= 132, JSON.stringify(h));
+        } else {
+          // Over the upper middle, the lower part of the view free for play.
+          assert.ok(box.top >= v.top && box.bottom < v.top + v.height * 0.7 && box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
+        }
+        assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
+        assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
+        assertNoProblems(game.problems);
+      } finally {
+        await game.close();
+      }
+    });
+  }
+});
+
+test('the hint shows from the loading screen on, its picture and lines with it, before any script of its own', async () => {
+  const game = await openGame(t, phone);
   try {
     const { page } = game;
-    await game.navigated;
-    await waitTillUncovered(page);
+    await page.waitForSelector('#loading', { state: 'attached' });
+    const early = await page.evaluate(() => ({
+      drawn: window.__drevakh?.firstFrameAt ?? null,
+      loading: !document.getElementById('loading')!.hidden,
+      hint: document.getElementById('turn-hint')!.checkVisibility(),
+      scripts: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /turnHint/.test(n)),
+    }));
+    assert.deepEqual(early, { drawn: null, loading: true, hint: true, scripts: [] });
     const h = await hint(page);
-    assert.equal(h.shown, true);
-    const v = h.view;
-    const inView = h.box.left >= v.left && h.box.right <= v.left + v.width && h.box.top >= v.top;
-    assert.ok(inView && h.box.bottom < v.top + v.height * 0.7 && h.box.bottom > v.top + v.height * 0.4, JSON.stringify(h));
-    assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
-    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
+    assert.equal(h.title, PAGE_TEXTS.turnPhone);
+    assert.equal(h.dismiss, PAGE_TEXTS.keepUpright);
+    const shot = await screenshot(page, 'turn-hint-loading');
+    if (await page.evaluate(() => window.__drevakh?.firstFrameAt == null)) {
+      const k = shot.width / UPRIGHT.width;
+      const where = [h.box.left * k, h.box.top * k, h.box.right * k, h.box.bottom * k] as const;
+      assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...where) > 0.002, 'no blue arrow on the hint over the loading screen');
+    }
+    await waitForFirstFrame(page);
+    assert.equal((await hint(page)).shown, true);
     assertNoProblems(game.problems);
   } finally {
     await game.close();
@@ -176,10 +222,11 @@ test('while the hint shows, a tap on the view plays as ever and leaves the hint 
   }
 });
 
-test('no hint in a tall window driven by a mouse, nor on a phone held sideways', async () => {
+test('no hint in a tall window driven by a mouse, nor on a phone held sideways, nor in a square window', async () => {
   const windows: [name: string, options: BrowserContextOptions][] = [
     ['a tall desktop window', { viewport: { width: 700, height: 1000 } }],
     ['a sideways phone', { ...phone, viewport: SIDEWAYS }],
+    ['a square window', { ...phone, viewport: { width: 600, height: 600 } }],
   ];
   for (const [name, options] of windows) {
     const game = await openGameAt(t, 0, options);

@@ -184,9 +184,9 @@ describe('valuesImported', () => {
   });
 });
 
-describe("the build's end", () => {
-  /** The plugin's hooks run as the bundler runs them, on the named modules of the installed Pixi. */
-  function build(modules: readonly string[]): string | null {
+describe('the plugin over the installed Pixi', () => {
+  /** The plugin's hooks run as the bundler runs them, on the named modules: what each became, and the build's error. */
+  function build(modules: readonly string[]): { error: string | null; built: Map<string, string> } {
     const plugin = pixiPartsLeftOut();
     const call = (hook: unknown, context: object, ...args: unknown[]): unknown => (hook as (...a: unknown[]) => unknown).call(context, ...args);
     let error: string | null = null;
@@ -196,20 +196,31 @@ describe("the build's end", () => {
         throw new Error(message);
       },
     };
+    const built = new Map<string, string>();
     call(plugin.buildStart, context);
-    for (const module of modules) call(plugin.transform, context, pixiSource(module), path.join(PIXI_LIB, module));
+    for (const module of modules) {
+      const code = pixiSource(module);
+      const out = call(plugin.transform, context, code, path.join(PIXI_LIB, module)) as { code: string } | null;
+      built.set(module, out?.code ?? code);
+    }
     try {
       call(plugin.buildEnd, context);
     } catch {
       // told through `error`
     }
-    return error;
+    return { error, built };
   }
+  const EDITED = [...LEFT_OUT.map((e) => e.module), 'color/Color.mjs', 'scene/text/TextStyle.mjs', 'scene/text/canvas/CanvasTextMetrics.mjs'];
 
   it('fails, naming the module, when one the build edits was not built (Pixi moved or renamed it)', () => {
-    const all = [...LEFT_OUT.map((e) => e.module), 'color/Color.mjs', 'scene/text/TextStyle.mjs', 'scene/text/canvas/CanvasTextMetrics.mjs'];
-    expect(build(all)).toBeNull();
-    expect(build(all.filter((m) => m !== 'rendering/init.mjs'))).toMatch(/^pixi\.js\/lib\/rendering\/init\.mjs was not among the modules built/);
-    expect(build([])).toBeNull();
+    expect(build(EDITED).error).toBeNull();
+    expect(build(EDITED.filter((m) => m !== 'rendering/init.mjs')).error).toMatch(/^pixi\.js\/lib\/rendering\/init\.mjs was not among the modules built/);
+    expect(build([]).error).toBeNull();
+  });
+
+  it('drops the deprecation notices of the modules held to a stand-in too', () => {
+    const { built } = build(EDITED);
+    expect(pixiSource('scene/text/TextStyle.mjs')).toMatch(/\bdeprecation\(/);
+    for (const [module, code] of built) expect(code, module).not.toMatch(/(?<![\w$.])deprecation\(/);
   });
 });

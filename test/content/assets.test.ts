@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import * as fontkit from 'fontkit';
 import sharp from 'sharp';
 import { DEFAULT_FONT, DOT, ICONS, RESOURCES, TURN_PHONE, type ResourceName } from '../../src/content/assets';
 import { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } from '../../src/content/fontMetrics';
 import { LANGUAGE_PACKS } from '../../src/content/languages';
 import type { PictureResource, SoundResource } from '../../src/content/assetTypes';
 import { SOUNDS } from '../../src/content/sounds';
+import { face } from '../../tools/assets/fonts.mjs';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
 const MAX_FILE = 512 * 1024;
@@ -122,7 +122,7 @@ describe('font metrics', () => {
   const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
   const packs = Object.values(LANGUAGE_PACKS);
   const drawn = (texts: string[]): string[] => [...new Set([...texts.join('')])].filter((c) => c !== '\n');
-  const fontFile = (file: string) => fontkit.create(readFileSync(join(ASSETS, file)));
+  const fontFile = (file: string) => face(readFileSync(join(ASSETS, file)));
 
   // What the engine lays a character out at must be what the shipped face draws it at, and the face
   // must have the character at all: a phone without Chinese fonts has nothing to fall back on.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import type { GameObject } from '../../src/content/vocabulary';
-import { EmitterState, particleLook, type Particle } from '../../src/engine/emitter';
+import { EmitterState, particleLook, type Particle, type SpareParticles } from '../../src/engine/emitter';
 import { Random } from '../../src/engine/random';
 import { EMPTY_LEVEL, startAt } from '../helpers/game';
 import { pressAt } from '../mechanics/helpers';
@@ -86,9 +86,10 @@ describe('particle emitters', () => {
     // The game's own rate and lifetimes never fill either emitter; lifetimes of a minute do.
     const em = new EmitterState({ ...CATALOGUE[e.kind].emitter!, tank: Infinity, lifetime: [60, 60] });
     const random = new Random(3);
+    const spare: SpareParticles = [];
     let most = 0;
     for (let frame = 0; frame < 60 * 10; frame++) {
-      em.update(1 / 60, 0, 0, 0, random);
+      em.update(1 / 60, 0, 0, 0, random, spare);
       most = Math.max(most, em.particles.length);
     }
     expect(most).toBe(e.most);

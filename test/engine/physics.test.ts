@@ -1,9 +1,59 @@
+// planck before anything of the game's: which trigonometry it turns bodies by must not hang on that.
+import { Body, Circle, DynamicTree, Rot, Vec2, World, type CircleShape } from 'planck';
 import { describe, expect, it, vi } from 'vitest';
 import type { KindName } from '../../src/content/kinds';
 import type { GameObject } from '../../src/content/vocabulary';
-import { Body, DynamicTree, type CircleShape } from 'planck';
+import { checkPortableTurns } from '../../src/engine/physics';
 import { takeFromPoolEnd } from '../../src/engine/planckPools';
+import { atan2, cos, sin } from '../../src/engine/portableMath';
 import { EMPTY_LEVEL, startAt } from '../helpers/game';
+
+describe("planck's trigonometry, with planck imported first", () => {
+  /** Angles of every size a body turns through, seeded. */
+  const angles = (() => {
+    let s = 20_240_601;
+    return Array.from({ length: 20_000 }, (_, i) => {
+      s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return (s / 2_147_483_648 - 0.5) * 2 * [Math.PI, 10, 1000][i % 3];
+    });
+  })();
+  /** The angles where `got` is not, to the bit, what `want` gives. */
+  const off = (got: (a: number) => number, want: (a: number) => number) => angles.filter((a) => !Object.is(got(a), want(a)));
+
+  it("is the portable one on 20 000 angles, where this engine's own differs on some", () => {
+    // Without this, the test could not tell the two apart.
+    expect(off(Math.sin, sin).length).toBeGreaterThan(100);
+    expect(off(Math.cos, cos).length).toBeGreaterThan(100);
+    const world = new World();
+    const turned = world.createBody({ type: 'dynamic' });
+    const at = new Vec2(0, 0);
+    const placed = (a: number) => {
+      turned.setTransform(at, a);
+      return turned.getTransform().q;
+    };
+    expect(off((a) => new Rot(a).s, sin)).toEqual([]);
+    expect(off((a) => new Rot(a).c, cos)).toEqual([]);
+    expect(off((a) => placed(a).s, sin)).toEqual([]);
+    expect(off((a) => placed(a).c, cos)).toEqual([]);
+    expect(off((a) => (placed(a), turned.getAngle()), (a) => atan2(sin(a), cos(a)))).toEqual([]);
+  });
+
+  it('is the portable one as the solver turns a spinning body, step by step', () => {
+    const world = new World();
+    const spinning = world.createBody({ type: 'dynamic', angularVelocity: 7.3 });
+    spinning.createFixture({ shape: new Circle(1), density: 1 });
+    for (let i = 0; i < 600; i++) {
+      world.step(1 / 60);
+      const { q } = spinning.getTransform();
+      expect([q.s, q.c]).toEqual([sin(spinning.getAngle()), cos(spinning.getAngle())]);
+    }
+  });
+
+  it("stops the game from starting when planck turns by this engine's own", () => {
+    expect(() => checkPortableTurns()).not.toThrow();
+    expect(() => checkPortableTurns((a) => ({ s: Math.sin(a) }))).toThrow(/^planck was loaded without build\/planck\.ts/);
+  });
+});
 
 /**
  * An empty scene (no level builds anything past the last) to place bodies in. It steps the physics

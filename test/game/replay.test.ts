@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -222,8 +222,10 @@ describe('a recording that is broken or does not follow', () => {
 
 describe('npm run replay', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'drevakh-replay-'));
+  // The script's own arguments to tsx, as npm would hand them.
+  const script = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { replay: string } }).scripts.replay.split(' ').slice(1);
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, [path.resolve('node_modules/tsx/dist/cli.mjs'), 'tools/replay.mjs', ...args], { encoding: 'utf8' });
+    spawnSync(process.execPath, [path.resolve('node_modules/tsx/dist/cli.mjs'), ...script, ...args], { encoding: 'utf8' });
 
   it('prints where the run ends, and all of it with --json', () => {
     const { g, recording } = recordRandomRun(5, 1, 600);

@@ -8,6 +8,18 @@ import * as fontkit from 'fontkit';
 // Where the font files are: prerequisites.mjs (PATHS).
 export const NOTO_FACE = 'NotoSansCJKsc-Bold';
 
+/**
+ * The one face a font file holds; throws for a collection, whose faces are cut out first
+ * (extractFace).
+ * @param {Uint8Array} buffer
+ * @returns {fontkit.Font}
+ */
+export function face(buffer) {
+  const font = fontkit.create(buffer);
+  if ('fonts' in font) throw new Error('a font collection, not one face');
+  return font;
+}
+
 export const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
 /** The distinct characters of the given strings plus printable ASCII, control characters dropped, sorted. */
@@ -84,7 +96,7 @@ export function extractFace(path, postscriptName) {
   for (let i = 0; i < count; i++) {
     const { flavor, tables } = readTables(file, file.readUInt32BE(12 + i * 4));
     const font = writeSfnt(flavor, tables);
-    if (fontkit.create(font).postscriptName === postscriptName) return font;
+    if (face(font).postscriptName === postscriptName) return font;
   }
   throw new Error(`${postscriptName} not in ${path}`);
 }
@@ -109,7 +121,7 @@ function nameTable(names) {
 /** Replaces a TrueType font's names, keeping its copyright and licence notices. */
 export function rename(font, { family, postscript, version }) {
   const { flavor, tables } = readTables(font);
-  const f = fontkit.create(font);
+  const f = face(font);
   const copyright = f.copyright ?? '';
   tables.set('name', nameTable({
     0: copyright,
@@ -136,12 +148,12 @@ export async function subset(font, chars, format) {
  * carries the table.
  */
 export function measure(fontBuffer, chars, family, fullFont = fontBuffer) {
-  const f = fontkit.create(fontBuffer);
+  const f = face(fontBuffer);
   const em = f.unitsPerEm;
   // An unknown character is most likely another ideograph where the font has them, else a letter.
-  const full = fontkit.create(fullFont);
+  const full = face(fullFont);
   const ideograph = full.glyphForCodePoint(0x56fd);
-  const letters = [...'abcdefghijklmnopqrstuvwxyz'].map((c) => full.glyphForCodePoint(c.codePointAt(0)).advanceWidth / em);
+  const letters = [...'abcdefghijklmnopqrstuvwxyz'].map((c) => full.glyphForCodePoint(/** @type {number} */ (c.codePointAt(0))).advanceWidth / em);
   const fallback = ideograph && ideograph.id ? ideograph.advanceWidth / em : letters.reduce((a, b) => a + b, 0) / letters.length;
   const advances = {};
   const missing = [];

@@ -45,8 +45,8 @@ const ICON_SIZES = [
 
 const FONT_FAMILIES = { title: 'ProcrastinatingPixie', default: 'DrevakhSans' };
 
-/** The scratch folder a run writes into; set by main. */
-let scratch = null;
+/** The scratch folder a run writes into; set by main. @type {string} */
+let scratch;
 
 /** Writes a file under the scratch copy of assets/. */
 function write(rel, data) {

@@ -1,8 +1,8 @@
 /**
  * The headless half of the bench: times `game.frame(1/60)` on every level and under the stress
  * load, and the same scene's bare physics step. Run by tools/bench/bench.mjs in its own process
- * (`node --import tsx tools/bench/sim.ts <out.json> [--quick] [--only=stress]`) so that its JIT
- * state and any CPU profile belong to the simulation alone.
+ * (`node --import tsx --import ./build/planckNode.ts tools/bench/sim.ts <out.json> [--quick]
+ * [--only=stress]`) so that its JIT state and any CPU profile belong to the simulation alone.
  */
 import { writeFileSync } from 'node:fs';
 import { attach } from '../../src/engine/attachment';
