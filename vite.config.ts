@@ -30,6 +30,8 @@ function pagePolicy(): Plugin {
  * trigonometry's packages go with planck, whose turns they compute.
  */
 function libraryChunk(id: string): string | null {
+  // howler and the page's few calls of it (their one import) come in one file, once the first frame shows.
+  if (/[\\/]src[\\/]platform[\\/]howlerPlayer\.ts$/.test(id)) return 'howler';
   const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
   if (!m) return null;
   if (m[1] === 'planck' || m[1] === 'howler') return m[1];

@@ -1,236 +1,30 @@
 import type { Howl } from 'howler';
+import { FaultLog, type Fault } from '../engine/faults';
 import type { SoundBackend, SoundRequest } from '../engine/sound';
-import { keepForOffline } from './audioCache';
-import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
+import type { HowlerGlobal } from './howlerPlayer';
+import { SoundLoads, type PageSound } from './soundLoads';
+import { extensionOf } from './soundFormat';
 import { assetUrl } from './urls';
 
-export type HowlerLibrary = typeof import('howler');
+type HowlerPlayerModule = typeof import('./howlerPlayer');
 type AudioWakeModule = typeof import('./audioWake');
 
-export interface SoundFile {
-  readonly name: string;
-  readonly files: readonly string[];
-  /** Seconds. */
-  readonly duration: number;
-}
-
 /**
- * A sound whose file the server has. Its bytes and their decoding may still be on the way: the
- * music, the largest file of all, is not played until 4 s into the scene, so the first frame waits
- * for no sound's download, only for each file to be found.
- */
-export interface FoundSound {
-  readonly name: string;
-  /** Seconds. */
-  readonly duration: number;
-  /**
-   * Settles once the sound can play; with null when this browser decodes none of its files, or when
-   * its download broke off: the sound is then silent but keeps its time.
-   */
-  readonly howl: Promise<Howl | null>;
-}
-
-/** A failure that means the game's files are missing, not that this browser cannot play them. */
-export class SoundLoadError extends Error {}
-
-/** A promise and the function that settles it, for a moment other parts wait on. */
-function later<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (why: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (why: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/** Resolves in a task of its own, after whatever the page has waiting (a frame, an input). */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/**
- * Runs jobs one after another, each from a task of its own. The sounds' bytes, all let in at once,
- * would otherwise be read, copied and handed to howler in one long task, which holds up the frames
- * the player is already watching (and an audit counts it as blocking time).
- */
-class OneAtATime {
-  private last: Promise<unknown> = Promise.resolve();
-
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.last.then(nextTask).then(job);
-    this.last = next.catch(() => {});
-    return next;
-  }
-}
-
-/**
- * howler, loaded once the game shows its first frame; until then no sound has arrived and audio
+ * howler, loaded once the game shows its first frame; until then no sound can be heard and audio
  * counts as not running. Nothing is heard before the first frame, so howler's script and its audio
  * context are made off the start's path.
  */
 export class HowlerArrival {
-  private library: HowlerLibrary | null = null;
-  private asked = false;
-  private readonly arrival = later<HowlerLibrary>();
-
-  constructor() {
-    // Each sound that waits for howler tells its own failure.
-    this.arrival.promise.catch(() => {});
-  }
-
-  /** Settles with howler once loaded; refused if its script never came. */
-  get loaded(): Promise<HowlerLibrary> {
-    return this.arrival.promise;
-  }
-
-  /** Loads howler with `load` (the page's own import of it), once however often it is asked. */
-  async load(load: () => Promise<HowlerLibrary>): Promise<void> {
-    if (!this.asked) {
-      this.asked = true;
-      try {
-        const loaded = await load();
-        // Suspending after 30 s of silence would make the next sound wait for the context to wake.
-        loaded.Howler.autoSuspend = false;
-        loaded.Howler.autoUnlock = true;
-        this.library = loaded;
-        this.arrival.resolve(loaded);
-      } catch (e) {
-        this.arrival.reject(e);
-      }
-    }
-    await this.arrival.promise.catch(() => {});
-  }
+  library: HowlerGlobal | null = null;
 
   /** howler's audio context, once howler is in and has one. */
   context(): AudioContext | null {
-    const howler = this.library?.Howler;
+    const howler = this.library;
     return howler && !howler.noAudio && howler.ctx ? howler.ctx : null;
   }
 
   running(): boolean {
     return this.context()?.state === 'running';
-  }
-}
-
-/**
- * Fetches each sound once and hands its bytes to howler. The bytes are let in only once the game
- * shows its first frame (`letIn`); until then they wait in the browser, past the request that found
- * each file: every piece of a download reaches the page's thread, and the music's, the largest of
- * all, kept that thread from the pictures and the first frame, which were the ones waited for.
- */
-export class SoundDownloads {
-  /** Each sound's load, by name: started by the page's early entry, or by the game's own loading. */
-  private readonly loads = new Map<string, Promise<FoundSound>>();
-  private readonly bodies = later<void>();
-  private readonly queue = new OneAtATime();
-
-  constructor(
-    private readonly howler: HowlerArrival,
-    private readonly keep: (url: string, response: Response) => Promise<void> = keepForOffline,
-  ) {}
-
-  /**
-   * Starts loading every sound at once. The game's scripts ask for the sounds only once they have
-   * all run and the renderer is made; on a slow network the sounds, the largest files the page
-   * loads, would start last, and the first frame would wait for the server to answer for them.
-   */
-  preload(sounds: readonly SoundFile[]): void {
-    for (const sound of sounds) {
-      // A failure is told to the game's loading, which takes the same load.
-      this.load(sound).catch(() => {});
-    }
-  }
-
-  /**
-   * Loads one sound fully into memory (Web Audio, not a streamed element) from the file this
-   * browser plays, once however often it is asked for. Settles as soon as the server answers for
-   * the file: a file it lacks is a broken install, told at once; the rest comes in `howl`. The file
-   * is downloaded once and the same bytes go to howler and to the copy kept for offline play
-   * (audioCache.ts): asking again, even of the browser's cache, downloads it again in some engines.
-   */
-  load(sound: SoundFile): Promise<FoundSound> {
-    let load = this.loads.get(sound.name);
-    if (!load) {
-      load = this.find(sound);
-      this.loads.set(sound.name, load);
-    }
-    return load;
-  }
-
-  /** Lets the sounds' bytes in. */
-  letIn(): void {
-    this.bodies.resolve();
-  }
-
-  private async find(sound: SoundFile): Promise<FoundSound> {
-    const found = (howl: Promise<Howl | null>): FoundSound => ({ name: sound.name, duration: sound.duration, howl });
-    const file = playableFile(sound.files, browserFormatProbe());
-    if (!file) return found(Promise.resolve(null));
-    const url = assetUrl(file);
-    let response: Response;
-    try {
-      // Asked for after the pictures (src/preload.ts), at the default priority: asked for at a low
-      // one, WebKit sometimes asked the server for every sound a second time.
-      response = await fetch(url);
-    } catch (e) {
-      throw new SoundLoadError(`${sound.name}: network error (${String(e)})`);
-    }
-    // A file the server does not have is a broken install; a format this browser lacks is not.
-    if (!response.ok) throw new SoundLoadError(`${sound.name}: HTTP status ${response.status}`);
-    return found(this.receive(sound.name, file, url, response));
-  }
-
-  private async receive(name: string, file: string, url: string, response: Response): Promise<Howl | null> {
-    await this.bodies.promise;
-    let kept: Promise<void> = Promise.resolve();
-    const bytes = await this.queue
-      .run(async () => {
-        const read = await response.arrayBuffer();
-        // Kept for offline play at once, so that a reload soon after plays without network. Read
-        // once, whole: a cloned body is read at the pace of its slower reader.
-        kept = this.keep(url, new Response(read, { status: response.status, statusText: response.statusText, headers: response.headers }));
-        return read;
-      })
-      .catch((e: unknown) => {
-        // The game is running by now: better on without this sound than stopped.
-        console.error(`sound ${name}: download cut short (${String(e)}); it stays silent`);
-        return null;
-      });
-    if (!bytes) return null;
-    const type = response.headers.get('content-type') ?? '';
-    const howl = await this.queue
-      .run(() => this.decode(new Blob([bytes], { type }), file))
-      .catch((e: unknown) => {
-        console.error(`sound ${name}: howler did not load (${String(e)}); it stays silent`);
-        return null;
-      });
-    await kept;
-    return howl;
-  }
-
-  /**
-   * Howler decodes a blob URL's bytes as it would a file's; the format comes from the file's name,
-   * and the file's URL rides in the fragment, which fetching ignores, so that a sound can still be
-   * told by its file.
-   */
-  private async decode(bytes: Blob, file: string): Promise<Howl | null> {
-    const { Howl, Howler } = await this.howler.loaded;
-    if (Howler.noAudio) return null;
-    const src = URL.createObjectURL(bytes);
-    return new Promise((resolve) => {
-      const howl = new Howl({
-        src: [`${src}#${assetUrl(file)}`],
-        format: [extensionOf(file)],
-        preload: true,
-        html5: false,
-        onload: () => {
-          URL.revokeObjectURL(src);
-          resolve(howl);
-        },
-        // The bytes are here, so this is a format the browser named but cannot decode after all.
-        onloaderror: () => {
-          URL.revokeObjectURL(src);
-          howl.unload();
-          resolve(null);
-        },
-      });
-    });
   }
 }
 
@@ -255,31 +49,67 @@ export function mixAsGame(nav: Navigator = navigator): void {
   }
 }
 
+/** What the probe says of one sound. */
+export interface SoundReport {
+  readonly name: string;
+  /** performance.now() once decoded, the clock of `firstFrameAt`; null while not. */
+  readonly readyAt: number | null;
+  /** Plays asked for before it was decoded. */
+  readonly missedPlays: number;
+  /** Short plays that came too late to go with what they were asked for, and were skipped (LATE_SHARE). */
+  readonly skippedPlays: number;
+}
+
 /**
- * The page's sound: its files fetched once, howler loaded once the first frame shows, the audio
- * context kept in step with gestures and the page's visibility, and a backend per game to play.
+ * The page's sound: its files fetched and decoded once (soundLoads.ts), howler loaded once the
+ * first frame shows and given them, the audio context kept in step with gestures and the page's
+ * visibility, and a backend per game to play. `faults` counts the sounds it had to play on without.
  */
 export class PageAudio {
+  readonly faults = new FaultLog();
+  readonly loads = new SoundLoads(this.faults);
   readonly howler = new HowlerArrival();
-  readonly downloads: SoundDownloads;
   private target: Window | null = null;
   private pressed = false;
+  private silenced = false;
 
-  constructor(keep?: (url: string, response: Response) => Promise<void>) {
-    this.downloads = new SoundDownloads(this.howler, keep);
+  /** Every sound heard or none: for a mute the player asks for; howler takes it on arrival. */
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    this.silenced = muted;
+    this.howler.library?.mute(muted);
   }
 
   /**
-   * Lets the sounds' bytes in, once the game shows its first frame, with howler to decode them,
-   * and starts minding the audio context (AudioWake). `load` and `loadWake` are the page's own
-   * imports of them, so that the early entry, which starts the sounds' requests, carries no loader
-   * of its own. Settles once howler is loaded.
+   * Once the game shows its first frame: asks for the music, loads howler and gives it each sound
+   * as it is decoded, and starts minding the audio context (AudioWake). `loadPlayer` and `loadWake`
+   * are the page's own imports of them, so that the early entry carries no loader of its own.
+   * Settles once howler is in.
    */
-  receive(load: () => Promise<HowlerLibrary>, loadWake: () => Promise<AudioWakeModule>): Promise<void> {
-    this.downloads.letIn();
+  async receive(loadPlayer: () => Promise<HowlerPlayerModule>, loadWake: () => Promise<AudioWakeModule>): Promise<void> {
+    this.loads.fetchMusic();
     const target = this.target;
     if (target) void loadWake().then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
-    return this.howler.load(load);
+    const { startHowler, howlOf } = await loadPlayer();
+    if (this.howler.library) return;
+    this.howler.library = startHowler(this.silenced);
+    for (const sound of this.loads.all()) {
+      let given = false;
+      const give = (): void => {
+        const { buffer, file } = sound;
+        if (given || !buffer || !file) return;
+        given = true;
+        void howlOf(buffer, extensionOf(file), assetUrl(file)).then((howl) => {
+          sound.howl = howl;
+          sound.changed();
+        });
+      };
+      sound.listen(give);
+      give();
+    }
   }
 
   /**
@@ -293,10 +123,48 @@ export class PageAudio {
   }
 
   /** Plays a game's sounds; `clock` is the game's. */
-  backend(sounds: Iterable<FoundSound>, clock: () => number): HowlerSoundBackend {
+  backend(sounds: Iterable<PageSound>, clock: () => number): HowlerSoundBackend {
     return new HowlerSoundBackend(sounds, clock, this.howler);
   }
+
+  /** Every sound is howler's, or has had its tries and plays on without its file for now. */
+  soundsArrived(): boolean {
+    return this.loads.all().every((s) => s.howl !== undefined || (s.tried && !s.buffer));
+  }
+
+  sounds(): SoundReport[] {
+    return this.loads.all().map(({ name, readyAt, missedPlays, skippedPlays }) => ({ name, readyAt, missedPlays, skippedPlays }));
+  }
+
+  /** The sounds played on without, copied. */
+  faultReport(): { count: number; first: Fault[] } {
+    return { count: this.faults.count, first: this.faults.first.map((f) => ({ ...f })) };
+  }
 }
+
+/** A sound as the backend plays it: the page's (soundLoads.ts), or a test's. */
+export interface PlayableSound {
+  readonly name: string;
+  /** Seconds. */
+  readonly duration: number;
+  /** Null while its file is not yet decoded. */
+  readonly readyAt: number | null;
+  /** Plays asked for before its file was decoded. */
+  missedPlays: number;
+  /** Short plays that could not start within LATE_SHARE of their length, and were skipped. */
+  skippedPlays: number;
+  /** Its player; undefined while it may still come, null where howler plays none. */
+  readonly howl: Howl | null | undefined;
+  /** `listener` is called whenever the sound changes, its player come. */
+  listen(listener: () => void): void;
+}
+
+/**
+ * A short sound asked for before it can play plays if it can within this share of its length,
+ * counted from when it was asked for; later it would no longer go with what it was asked for, and
+ * is skipped. A looped one starts whenever it can.
+ */
+export const LATE_SHARE = 0.25;
 
 interface Playing {
   readonly howl: Howl | null;
@@ -305,20 +173,26 @@ interface Playing {
   readonly until: number;
 }
 
+interface Waiting {
+  readonly handle: number;
+  readonly request: SoundRequest;
+  /** Game clock time when it was asked for. */
+  readonly at: number;
+}
+
 interface Held {
-  readonly duration: number;
-  /** Undefined while its bytes or their decoding are on the way; null when it stays silent. */
-  howl: Howl | null | undefined;
-  /** Looped sounds started before it arrived, by handle, to start when it does. */
-  readonly waiting: Map<number, SoundRequest>;
+  readonly sound: PlayableSound;
+  /** Sounds asked for before it could play, to start when it can. */
+  waiting: Waiting[];
 }
 
 /**
  * Plays the game's sounds with howler. Until the first gesture unlocks audio, nothing can be heard;
  * a sound started then still counts as playing for its length (a looped one until stopped), so the
  * channels answer as they would with sound. A looped sound started then (the music) begins when
- * audio unlocks; a short one is skipped, as it would come too late. A sound started before its file
- * has arrived is treated the same way: a looped one begins when it arrives, unless stopped before.
+ * audio unlocks; a short one is skipped, as it would come too late. A sound asked for before it can
+ * play (its file on its way, or howler not yet in) keeps its time the same way, and starts when it
+ * can: a looped one unless stopped before, a short one only within LATE_SHARE of its length.
  */
 export class HowlerSoundBackend implements SoundBackend {
   private next = 1;
@@ -326,27 +200,29 @@ export class HowlerSoundBackend implements SoundBackend {
   private readonly sounds = new Map<string, Held>();
 
   constructor(
-    sounds: Iterable<FoundSound>,
+    sounds: Iterable<PlayableSound>,
     private readonly clock: () => number,
     private readonly audio: { running(): boolean },
   ) {
     for (const sound of sounds) {
-      const held: Held = { duration: sound.duration, howl: undefined, waiting: new Map() };
+      const held: Held = { sound, waiting: [] };
       this.sounds.set(sound.name, held);
-      void sound.howl.catch(() => null).then((howl) => this.arrived(held, howl));
+      sound.listen(() => this.arrived(held));
     }
   }
 
   start(request: SoundRequest): number {
     const handle = this.next++;
-    const sound = this.sounds.get(request.resource);
-    const length = (sound?.duration ?? 0) / pitchOf(request);
+    const held = this.sounds.get(request.resource);
+    const length = (held?.sound.duration ?? 0) / pitchOf(request);
     let p: Playing;
-    if (sound && sound.howl === undefined) {
-      if (request.loop) sound.waiting.set(handle, request);
+    if (held?.sound.readyAt === null) held.sound.missedPlays++;
+    if (held && held.sound.howl === undefined) {
+      held.waiting = held.waiting.filter((w) => this.stillWanted(w, held.sound));
+      held.waiting.push({ handle, request, at: this.clock() });
       p = { howl: null, id: null, until: request.loop ? Infinity : this.clock() + length };
     } else {
-      p = this.play(sound?.howl ?? null, request, length);
+      p = this.play(held?.sound.howl ?? null, request, length);
     }
     // Nothing ever stops or asks after a sound on no channel: keeping it would grow the table with every tap.
     if (request.channel !== null) this.playing.set(handle, p);
@@ -384,15 +260,24 @@ export class HowlerSoundBackend implements SoundBackend {
     return { howl, id, until: heard ? -Infinity : request.loop ? Infinity : this.clock() + length };
   }
 
-  private arrived(held: Held, howl: Howl | null): void {
-    held.howl = howl;
-    for (const [handle, request] of held.waiting) {
-      // Stopped while it was on the way (a sound on no channel cannot be).
-      if (request.channel !== null && !this.playing.has(handle)) continue;
-      const p = this.play(howl, request, held.duration / pitchOf(request));
-      if (request.channel !== null) this.playing.set(handle, p);
+  /** Not stopped (a sound on no channel cannot be) and, if short, asked for recently enough; one too late is counted. */
+  private stillWanted({ handle, request, at }: Waiting, sound: PlayableSound): boolean {
+    if (request.channel !== null && !this.playing.has(handle)) return false;
+    if (request.loop || this.clock() - at <= (LATE_SHARE * sound.duration) / pitchOf(request)) return true;
+    sound.skippedPlays++;
+    return false;
+  }
+
+  private arrived(held: Held): void {
+    const { howl } = held.sound;
+    if (howl === undefined) return;
+    const waiting = held.waiting;
+    held.waiting = [];
+    for (const w of waiting) {
+      if (!this.stillWanted(w, held.sound)) continue;
+      const p = this.play(howl, w.request, held.sound.duration / pitchOf(w.request));
+      if (w.request.channel !== null) this.playing.set(w.handle, p);
     }
-    held.waiting.clear();
   }
 }
 

@@ -1,14 +1,15 @@
 import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
-import { PageAudio, type FoundSound, type SoundFile } from './audio';
+import { PageAudio } from './audio';
 import { dropOldAudioCaches } from './audioCache';
+import type { PageSound, SoundFile } from './soundLoads';
 import { assetUrl } from './urls';
 
 export interface LoadedAssets {
   readonly pictures: ReadonlyMap<string, ImageBitmap>;
   readonly dot: ImageBitmap;
-  /** Found on the server; a sound's bytes may still be on the way (see FoundSound). */
-  readonly sounds: readonly FoundSound[];
+  /** Every sound but the music decoded, or played on without for now (see SoundLoads). */
+  readonly sounds: readonly PageSound[];
   readonly fonts: { readonly default: string; readonly title: string };
 }
 
@@ -78,8 +79,8 @@ export function soundFiles(): SoundFile[] {
 
 /**
  * What the page loads, and the sound that plays it: one for both of the page's entries. The early
- * one starts the pictures' and the sounds' downloads, the game's own takes the same downloads, and
- * its sound plays them.
+ * one starts the pictures' and the sounds' downloads (every sound's but the music's), the game's
+ * own takes the same downloads, and its sound plays them.
  */
 export class PageLoader {
   readonly audio = new PageAudio();
@@ -103,15 +104,15 @@ export class PageLoader {
     return load;
   }
 
-  /** For the page's early entry: every picture's load started at once, then every sound's; failures are the game's loading's to tell. */
+  /** For the page's early entry: every picture's load started at once, then every sound's but the music's; failures are the game's loading's to tell. */
   preload(): void {
     for (const picture of pictureResources()) this.loadPicture(picture).catch(() => {});
-    this.audio.downloads.preload(soundFiles());
+    this.audio.loads.preload(soundFiles());
   }
 
   /**
    * Every picture and font, loaded once before the first frame and kept for the whole run, and
-   * every sound, found before it and loaded as it comes.
+   * every sound but the music, decoded before it (the music: SoundLoads.fetchMusic).
    */
   loadAssets(): Promise<LoadedAssets> {
     const all = entries();
@@ -119,11 +120,12 @@ export class PageLoader {
     const titleFont = all.find((e): e is [string, FontResource] => e[1].kind === 'font');
     if (!titleFont) return Promise.reject(new AssetLoadError('no title font in the asset table'));
     void dropOldAudioCaches();
+    this.audio.loads.preload(soundFiles());
 
     const work = Promise.all([
       Promise.all(pictures.map(async ([name, p]) => [name, await this.loadPicture(p)] as const)),
       this.loadPicture(DOT),
-      Promise.all(soundFiles().map((sound) => this.audio.downloads.load(sound))),
+      this.audio.loads.beforeFirstFrame().then(() => this.audio.loads.all()),
       loadFont(DEFAULT_FONT),
       loadFont(titleFont[1]),
     ]).then(([pics, dot, loadedSounds, defaultFamily, titleFamily]) => ({

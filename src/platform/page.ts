@@ -33,7 +33,7 @@ export interface LoadedPage {
 export function preparePage(loader: PageLoader): PageParts {
   const fullscreen = new FullscreenRequester();
   const probe: ProbeSource = {
-    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, soundsArrived: false, recorder: null,
+    game: null, firstFrameAt: null, frames: 0, view: null, fullscreenRequests: () => fullscreen.requests, audio: loader.audio, recorder: null,
   };
   installProbe(probe);
   keepPageUnzoomed();
@@ -43,7 +43,7 @@ export function preparePage(loader: PageLoader): PageParts {
 }
 
 /** The files and the renderer at once; null, with the page's message shown, when either fails. */
-export async function loadPage({ loader, screens, probe }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
+export async function loadPage({ loader, screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
   const [assets, app] = await Promise.allSettled([
     loader.loadAssets(),
     createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
@@ -56,8 +56,5 @@ export async function loadPage({ loader, screens, probe }: PageParts, fit: ViewF
     screens.showMessage(PAGE_TEXTS.contextLost);
     return null;
   }
-  void Promise.all(assets.value.sounds.map((s) => s.howl)).then(() => {
-    probe.soundsArrived = true;
-  });
   return { assets: assets.value, app: app.value };
 }

@@ -1,5 +1,7 @@
+import type { Fault } from '../engine/faults';
 import type { Game } from '../game/game';
 import type { RunRecording } from '../game/recording';
+import type { SoundReport } from './audio';
 import type { ViewFit } from './fit';
 
 export interface InstanceProbe {
@@ -28,8 +30,20 @@ export interface PageProbe {
   /** Where the 1280 × 720 view sits in the window, in CSS pixels. */
   readonly view: ViewFit | null;
   readonly fullscreenRequests: number;
-  /** Every sound's file has arrived and is decoded, or known to stay silent; the first frame waits for none. */
+  /**
+   * Every sound is decoded and howler has it, or has had its tries and plays on without its file
+   * for now; howler comes once the first frame shows, the music's file after it.
+   */
   readonly soundsArrived: boolean;
+  /**
+   * Each sound: when it was decoded (performance.now(), as `firstFrameAt`; null while not), how
+   * many plays were asked for before that, and how many short ones could not start soon enough
+   * after they were asked for (howler comes once the first frame shows) and were skipped. Every
+   * sound but the music is decoded before the first frame.
+   */
+  sounds(): SoundReport[];
+  /** The sound files the page has played on without, each round of tries that failed. */
+  readonly pageFaults: { readonly count: number; readonly first: readonly Fault[] };
   /** The input as the last game frame saw it, in game view pixels. */
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
@@ -49,7 +63,7 @@ export interface ProbeSource {
   frames: number;
   view: ViewFit | null;
   fullscreenRequests: () => number;
-  soundsArrived: boolean;
+  audio: { soundsArrived(): boolean; sounds(): SoundReport[]; faultReport(): { count: number; first: Fault[] } };
   recorder: { recording(): RunRecording } | null;
 }
 
@@ -84,7 +98,13 @@ export function installProbe(source: ProbeSource, target: Window = window): void
       return source.fullscreenRequests();
     },
     get soundsArrived() {
-      return source.soundsArrived;
+      return source.audio.soundsArrived();
+    },
+    sounds() {
+      return source.audio.sounds();
+    },
+    get pageFaults() {
+      return source.audio.faultReport();
     },
     get input() {
       const i = source.game?.input;

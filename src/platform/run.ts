@@ -107,7 +107,7 @@ export function frameLoop({ loader, screens, probe }: PageParts, run: Run, { can
     closeHintOnTap();
     nameTheTabIcon();
     void loader.audio.receive(
-      () => import('howler'),
+      () => import('./howlerPlayer'),
       () => import('./audioWake'),
     );
     // Its own chunk, off the first frame's path; the portal build has no worker to register.

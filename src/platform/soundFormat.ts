@@ -6,9 +6,9 @@ export interface FormatProbe {
 
 /**
  * The media types asked about for each format the game ships, the ones howler asks about: howler
- * decodes the sounds, and which file each sound has come from has always been its choice. The page
- * picks before howler is loaded, as nothing is heard before the first frame; the engine checks hold
- * this pick to howler's in every engine.
+ * plays the sounds, and refuses one in a format it would not have picked. The page picks, and
+ * decodes, before howler is loaded, which is only once the first frame shows; the engine checks
+ * hold this pick to howler's in every engine.
  */
 const TYPES: Readonly<Record<string, readonly string[]>> = {
   webm: ['audio/webm; codecs="vorbis"'],

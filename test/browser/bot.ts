@@ -128,6 +128,7 @@ export async function steer(
 interface GameModules {
   'src/content/assets.ts': typeof import('../../src/content/assets.ts');
   'src/content/fontMetrics.ts': typeof import('../../src/content/fontMetrics.ts');
+  'src/content/sounds.ts': typeof import('../../src/content/sounds.ts');
   'src/content/texts.ts': typeof import('../../src/content/texts.ts');
   'src/flow/levels.ts': typeof import('../../src/flow/levels.ts');
 }

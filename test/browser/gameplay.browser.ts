@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-/** The press sound's file, as howler was given it (spaces escaped). */
+/** The press sound's file URL, as the page hands howler its sound (spaces escaped). */
 const PRESS_SOUND = /audio%20-%20impact%20-%20wet%20-%20hard%20-%2049/;
 
 /**
@@ -27,7 +27,7 @@ async function watchSounds(page: Page) {
     for (const howl of window.Howler._howls) {
       const play = howl.play;
       howl.play = function (this: Howl, ...args: Parameters<Howl['play']>) {
-        window.__plays.push({ src: String(this._src), frame: window.__drevakh.sceneFrame });
+        window.__plays.push({ src: atob(String(this._src).split(',')[1]), frame: window.__drevakh.sceneFrame });
         return play.apply(this, args);
       };
     }

@@ -8,6 +8,7 @@ declare global {
     _howls: Howl[];
   }
   interface Howl {
+    /** A data URL whose bytes are the sound's file URL: the page decodes each sound itself (platform/howlerPlayer.ts). */
     _src: string | string[];
     _sounds: { _loop: boolean; _paused: boolean }[];
   }

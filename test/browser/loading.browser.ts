@@ -8,6 +8,8 @@ import { importSource } from './bot.ts';
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
+const MUSIC = (await importSource('src/content/sounds.ts')).SOUNDS.music.resource;
+const MUSIC_FILE = /\/audio\/audio%20-%20magic%20space\.\w+$/;
 
 const t = useBrowser();
 
@@ -100,7 +102,7 @@ test('the black loading screen fades in, stays at least 1.5 s, then the title sc
     assert.ok(title.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'no blue caption on the start button');
   }));
 
-test('the sounds are asked for as the page starts, not after its scripts, each once and in one format', async () => {
+test('every sound but the music is asked for as the page starts and decoded before the first frame; the music, and the tab\'s icon, only after it', async () => {
   const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -110,13 +112,15 @@ test('the sounds are asked for as the page starts, not after its scripts, each o
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 });
     await page.goto(t.url);
-    await waitForFirstFrame(page);
-    await waitFrames(page, 30);
+    const { firstFrameAt } = await waitForFirstFrame(page);
+    await page.waitForFunction(() => window.__drevakh.sounds().every((s) => s.readyAt !== null), null, { timeout: 30_000, polling: 50 });
     const seen = await page.evaluate(() => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]);
       return {
         sounds: entries.filter((e) => e.name.includes('/audio/')).map((e) => ({ url: e.name, start: e.startTime, bytes: e.transferSize })),
+        icons: entries.filter((e) => e.name.includes('/icons/')).map((e) => ({ url: e.name, start: e.startTime })),
         largestScriptEnd: entries.find((e) => e.name.includes('/bundle/pixi~index'))?.responseEnd ?? null,
+        decoded: window.__drevakh.sounds(),
       };
     });
     const urls = seen.sounds.map((d) => d.url);
@@ -126,8 +130,11 @@ test('the sounds are asked for as the page starts, not after its scripts, each o
     assert.ok(seen.sounds.every((d) => d.bytes > 0), 'every sound came over the network');
     assert.ok(seen.largestScriptEnd !== null, "Pixi's chunk is in the resource timing");
     for (const d of seen.sounds) {
-      assert.ok(d.start < seen.largestScriptEnd, `${d.url} was asked for at ${d.start} ms, after the largest script arrived (${seen.largestScriptEnd} ms)`);
+      if (MUSIC_FILE.test(d.url)) assert.ok(d.start >= firstFrameAt, `the music was asked for at ${d.start} ms, before the first frame (${firstFrameAt} ms)`);
+      else assert.ok(d.start < seen.largestScriptEnd, `${d.url} was asked for at ${d.start} ms, after the largest script arrived (${seen.largestScriptEnd} ms)`);
     }
+    assert.deepEqual(seen.decoded.filter((s) => s.name !== MUSIC && !(s.readyAt! <= firstFrameAt)), [], `decoded after the first frame (${firstFrameAt} ms)`);
+    assert.ok(seen.icons.length > 0 && seen.icons.every((i) => i.start >= firstFrameAt), `icons: ${JSON.stringify(seen.icons)}, first frame ${firstFrameAt} ms`);
     assertNoProblems(problems);
   } finally {
     await context.close();

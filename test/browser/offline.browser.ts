@@ -26,8 +26,8 @@ function afterOnlineVisit(offline: (game: OpenGame, requests: string[]) => Promi
   return withGame(t, { prepare: record }, async (game) => {
     // The worker activates only once its install has fetched the whole precache.
     assert.equal((await waitForServiceWorker(game.page)).controller, `${t.url}sw.js`);
-    // The sounds go to howler one at a time after the first frame; a page left before the last
-    // has would cut its read short, which is the page's own affair and no offline fault.
+    // The music comes after the first frame, and howler takes the sounds then; a page left before
+    // the last has would cut its read short, which is the page's own affair and no offline fault.
     await game.page.waitForFunction(() => window.__drevakh.soundsArrived, null, { timeout: 30_000, polling: 50 });
     assertNoProblems(game.problems);
     await offline(game, requests);
@@ -91,7 +91,7 @@ test.describe('offline, a new window gets every file from the service worker', (
         await page.goto(new URL(address, t.url).href);
         await assertTitleScreen(page, shotName, problems);
         assert.ok(responses.some((r) => /\.(png|webp)$/.test(new URL(r.url()).pathname)), 'no picture was loaded: nothing was tested');
-        // data: and blob: URLs are the page's own memory (howler decodes each sound from a blob).
+        // data: and blob: URLs are the page's own memory (howler is handed each sound as a data URL).
         const fromNetwork = responses.filter((r) => !r.fromServiceWorker() && !/^(data|blob):/.test(r.url())).map((r) => r.url());
         assert.deepEqual(fromNetwork, [], 'answered by anything but the service worker');
         assertNoProblems(problems);

@@ -58,10 +58,9 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
     assert.equal(await page.evaluate(() => document.getElementById('message')!.hidden), true);
   }));
 
-// The first frame waits for no sound's download, but a sound the server lacks is still a broken install.
+// A picture the first frame draws is one the game cannot start without; a sound it plays on without (sounds.browser.ts).
 const FAILING: [what: string, route: string | RegExp, shot: string][] = [
   ['a picture', '**/images/Lava.webp', 'load-failed'],
-  ['the music', /\/audio\/audio%20-%20magic%20space\.\w+$/, 'load-failed-music'],
 ];
 for (const [what, route, shot] of FAILING) {
   test(`${what} that fails to load leaves a readable message, not a black or frozen page`, () =>
@@ -109,7 +108,7 @@ test('audio stays locked until the first press, then the music starts 4 s into t
     await page.mouse.click(300, 300);
     await page.waitForFunction(() => window.Howler.ctx.state === 'running', null, { timeout: 10_000 });
     await page.waitForFunction(
-      () => window.Howler._howls.some((h) => /magic%20space/.test(String(h._src)) && h._sounds.some((s) => s._loop && !s._paused)),
+      () => window.Howler._howls.some((h) => /magic%20space/.test(atob(String(h._src).split(',')[1])) && h._sounds.some((s) => s._loop && !s._paused)),
       null,
       { timeout: 20_000, polling: 100 },
     );

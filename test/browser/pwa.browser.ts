@@ -149,7 +149,7 @@ test('the service worker precaches what the page loads, but the sounds and icons
 
 test('after a first visit the browser holds the sound format it played, and only that one', () =>
   withGame(t, {}, async ({ page }) => {
-    // The page keeps each sound as it takes it in, one after another from the first frame on.
+    // The page keeps each sound as it arrives, the music after the first frame.
     await waitForSounds(page);
     const held = await page.evaluate(async () => {
       const names = await caches.keys();

@@ -13,6 +13,7 @@ import { openSession, waitForFirstFrame, waitUncovered, type Session } from './s
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
+const MUSIC = (await importSource('src/content/sounds.ts')).SOUNDS.music.resource;
 
 /** A check that takes longer than this is stuck (a load that never ends): it fails on its own. */
 const CHECK = { timeout: 120_000 };
@@ -83,8 +84,13 @@ function titleScreenCheck(run: EngineRun) {
     const firstFrameAt = await waitForFirstFrame(session);
     assert.ok(firstFrameAt >= 1500, `first frame at ${Math.round(firstFrameAt)} ms, before the loading screen's 1.5 s`);
     await waitUncovered(session);
-    // The first frame waits for no sound's download; howler makes its audio context for the first that arrives.
+    // Every sound but the music is decoded before the first frame; howler, which plays them, and the music come after it.
     await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
+    const late = await session.evaluate((music) => {
+      const at = window.__drevakh.firstFrameAt!;
+      return window.__drevakh.sounds().filter((s) => s.name !== music && !(s.readyAt !== null && s.readyAt <= at)).map((s) => s.name);
+    }, MUSIC);
+    assert.deepEqual(late, [], 'sounds decoded only after the first frame');
     await assertTitleState(session);
     await assertTitlePicture(session);
     await assertSoundsAskedFor(session);
@@ -119,12 +125,12 @@ async function assertTitlePicture(session: Session) {
   assert.ok(pixels.share(isCaptionBlue, 514, 449, 770, 545) > 0.03, 'the start button has no caption');
 }
 
-/** The page asks for each sound early and howler then loads it: one request each, one format. */
+/** The page asks for each sound once, in one format, and hands howler what it decoded. */
 async function assertSoundsAskedFor(session: Session) {
   const sounds = session.servedSinceLoad().filter((s) => s.url.startsWith('/audio/')).map((s) => decodeURIComponent(s.url));
   const formats = new Set(sounds.map((u) => u.slice(u.lastIndexOf('.'))));
   assert.equal(formats.size, 1, `sounds in more than one format: ${sounds.join(', ')}`);
-  // The page picks the format before howler is loaded; howler, which decodes it, must agree.
+  // The page picks the format and decodes it before howler is loaded; howler, which plays it and refuses a format it would not pick, must agree.
   const howlers = await session.evaluate(() => ['webm', 'm4a'].find((f) => window.Howler.codecs(f)) ?? null);
   assert.equal([...formats][0], `.${howlers}`, "the page's sound format is not the one howler picks");
   assert.equal(new Set(sounds).size, SOUND_COUNT, `not every sound was asked for: ${sounds.join(', ')}`);
