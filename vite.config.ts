@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { publicFilesAsSpelt } from './build/devServer.js';
 import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources, planckOnPortableMath } from './build/planck.js';
@@ -156,6 +157,7 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   plugins: [
+    publicFilesAsSpelt(),
     pixiPartsLeftOut(),
     planckOnPortableMath(),
     planckFromSources(),
