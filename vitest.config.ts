@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { planckOnPortableMath } from './build/planck';
+import { planckOnPortableMath } from './build/planck.js';
 
 export default defineConfig({
   plugins: [planckOnPortableMath()],
@@ -8,7 +8,6 @@ export default defineConfig({
     server: { deps: { inline: ['planck'] } },
     include: ['test/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['test/helpers/navigator.ts'],
     pool: 'threads',
     testTimeout: 60_000,
   },

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { ESTree, Plugin } from 'vite';
-import { EditedModule, isIdentifier, isMember, unwrap, valuesImported, type Identifier, type Node } from './ast';
+import { EditedModule, isIdentifier, isMember, unwrap, valuesImported, type Identifier, type Node } from './ast.js';
 
 /**
  * Pixi registers everything it can draw with, for every renderer, from the modules the game imports:

@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transformWithOxc, type Plugin } from 'vite';
-import { EditedModule, isIdentifier, isMember, valuesImported, type Identifier } from './ast';
+import { EditedModule, isIdentifier, isMember, valuesImported, type Identifier } from './ast.js';
 
 /** The game's trigonometry, the same in every engine. */
 export const PORTABLE_MATH = fileURLToPath(new URL('../src/engine/portableMath.ts', import.meta.url));
@@ -97,7 +97,7 @@ const SHAPES_LEFT_OUT = new Set(['Edge', 'EdgeShape', 'Chain', 'ChainShape']);
 /**
  * planck from its TypeScript sources rather than its one-file build, in the page only: one module
  * per class lets the bundler leave out what the game never uses (joints, edge and chain shapes, the
- * serializer), about 100 KB of the 205 KB build. The headless game and the tests keep the one-file
+ * serializer; docs/performance.md says how much). The headless game and the tests keep the one-file
  * build; both are the same arithmetic, which the browser replay test holds to the bit.
  *
  * Compiled as planck's own build compiles them: a class field declared without a value is no field

@@ -7,7 +7,7 @@ import type { Scene } from './scene';
  */
 export function updateBehaviours(scene: Scene): void {
   const dt = scene.dt;
-  // Walked in place up to its length now: an emitter's end deletes, which leaves its object marked.
+  // Walked in place, up to its length at the start: an emitter's end deletes, which leaves its object marked.
   const objects = scene.everythingInPlace();
   const n = objects.length;
   followParents(objects);

@@ -126,10 +126,10 @@ export class PhysicsBody {
   /**
    * The broad phase keeps a body's box at the largest size it has had until the body moves out of
    * it: a circle resized in place after shrinking a lot keeps pairing with everything its old box
-   * covers. Every blob is born at the picture's size (124 px) and shrunk at once to a fraction of
-   * it, and thousands of slow blobs in 132 px boxes made ten times the contacts they touch. Past
-   * half the size its box was fitted to, the fixture is built again instead, unless it touches
-   * something now: that contact would be missing for a frame, to rules that count contacts.
+   * covers. Every blob is born at the picture's size and shrunk at once to a fraction of it, and
+   * thousands of slow blobs in boxes that size pair with far more than they touch. Past half the
+   * size its box was fitted to, the fixture is built again instead, unless it touches something at
+   * that moment: that contact would be missing for a frame, to rules that count contacts.
    */
   private keepsStaleBox(radius: number): boolean {
     if (radius >= this.fittedRadius / 2) return false;

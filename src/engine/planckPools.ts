@@ -4,9 +4,10 @@ import { DynamicTree } from 'planck';
  * planck recycles its contacts and broad-phase tree nodes through pools shared by every world,
  * and takes each item from the front of the pool's array. Once a pool holds many thousands of
  * items (as it does after thousands of contacts among blobs have ended), taking one costs time in
- * proportion to the pool's length: with 2 000 blobs alive it was about a third of the physics step. Items are reset when they are released and set up afresh
- * when they are taken, so the order they come back in makes no difference; taking the last one
- * costs the same whatever the pool's size.
+ * proportion to the pool's length, a large part of the physics step with thousands of blobs
+ * alive. Items are reset when they are released and set up afresh when they are taken, so the
+ * order they come back in makes no difference; taking the last one costs the same whatever the
+ * pool's size.
  *
  * The pool class is not exported, so it is reached through a tree's own pool. If a later planck
  * changes that shape, nothing is replaced and the library's own behaviour stands.

@@ -25,11 +25,11 @@ const SOFTWARE_BATCH_TEXTURES = 2;
 /**
  * Pixi's batch shader picks each sprite's texture among up to 16 with a chain of branches per pixel.
  * A GPU hardly notices; a software rasteriser (Chrome without a usable GPU) spends most of its
- * frame there, and with all 16 it drew the title screen several times slower. Each draw call
- * costs the page's own thread instead, though, and the arenas alternate two textures: every
- * glowing body's picture, then the glow's shared profile. One texture a batch made two draws of
- * each such body; two a batch draw them together, with no slower a frame for the rasteriser. Batchers are made at the first render, so setting the
- * limit now is enough; a restored context recomputes the limits, so it is set again then.
+ * frame there. Each draw call costs the page's own thread, though, and the arenas alternate two
+ * textures: every glowing body's picture, then the glow's shared profile. Two a batch draw each
+ * such body and its glow together, with no slower a frame for the rasteriser than one. Batchers
+ * are made at the first render, so setting the limit before it is enough; a restored context
+ * recomputes the limits, so it is set again then.
  */
 export function suitBatchingToRasteriser(app: PixiApp): void {
   if (!(app.renderer instanceof WebGLRenderer)) return;

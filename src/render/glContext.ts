@@ -71,9 +71,9 @@ export function makeGlContext(canvas: HTMLCanvasElement): GlContext | null {
  * Does ahead, a step at a time with `pause` between, the work Pixi's renderer does in one go as it
  * starts on `gl`: its extensions turned on (every name it may ask for; where one extension has
  * two names, Pixi stops at the first the context has), and the small context it compiles test
- * shaders on. Each is a wait on the GPU process, some 10 ms a step on a desktop and four times
- * that on a slow phone; all in one task, they held the page's thread through the renderer's whole
- * start. The browser keeps what is done, so Pixi then finds it ready.
+ * shaders on. Each is a wait on the GPU process; all in one task, they would hold the page's thread
+ * through the renderer's whole start (docs/performance.md). The browser keeps what is done, so Pixi
+ * then finds it ready.
  */
 export async function prepareForPixi(gl: GlContext, pause: Pause): Promise<void> {
   const names = pixiExtensions(isWebGl2(gl) ? 2 : 1);

@@ -23,8 +23,8 @@ function measureLines(font: string): FontProperties {
 
 /**
  * Pixi puts a line's baseline by the ascent it measures on "|ÉqÅM". The bundled fonts have no É or
- * Å, so that ascent came from whatever system font the browser filled them in from: another in
- * each engine and on each phone, and texts sat up to 9 px apart. For the bundled families the
+ * Å, so that ascent would come from whatever system font the browser filled them in from: another
+ * in each engine and on each phone, each placing the texts elsewhere. For the bundled families the
  * baseline comes from the font's own line metrics instead, as a browser lays out lines and as the
  * engine sized the text boxes; any other font is measured as Pixi measures it.
  */

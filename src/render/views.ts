@@ -172,7 +172,7 @@ class SpriteView implements ObjectView {
 
 /**
  * The pictures of objects gone, each kept for the next object of its kind: every tap throws a blob
- * with a picture of its own, and making a picture's display objects, and letting them go, was a good
+ * with a picture of its own, and making a picture's display objects, and letting them go, is a good
  * part of the tap's frame on a phone. A scene's restart lets go of them all.
  */
 export class SpriteViews {
@@ -226,8 +226,7 @@ class TiledView implements ObjectView {
  * The title face has no bold of its own. Asked for bold, browsers thicken it each their own way
  * (WebKit far more than Chromium), so the bold is drawn here instead: the regular letters dilated
  * by a stroke of their own colour 1/32 of the character size wide, which is how Chromium thickens
- * them, so that every engine shows the letters the game has always shown. The default face is a
- * bold one already.
+ * them, so that every engine shows the same letters. The default face is a bold one already.
  */
 const EMBOLDEN: Readonly<Record<'default' | 'title', number>> = { default: 0, title: 1 / 32 };
 

@@ -17,9 +17,8 @@ export const SMALL: Size = { width: 320, height: 180 };
 /**
  * How far a picture may stray from its reference: the mean difference over all channels of all
  * pixels, in levels of 255, and the share of pixels off by more than a step of `offBy` levels of
- * grey. Measured at this size: every screen re-encoded as lossy WebP (quality 60 to 90) moves the
- * mean by 0.7 to 1.6 and puts no pixel off; the glow missing puts 1.2 to 2.4 % of the pixels of
- * levels 1 to 5 off.
+ * grey. Set between what a lossy re-encoding of a screen moves and what a missing glow does (the
+ * figures: docs/testing.md).
  */
 export const TOLERANCE: PictureTolerance = { mean: 2, offBy: 32, offShare: 0.001 };
 

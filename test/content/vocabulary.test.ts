@@ -4,7 +4,7 @@ import { DECLARED_VARIABLES, type Scene } from '../../src/content/vocabulary';
 import { startAt } from '../helpers/game';
 
 /**
- * A variable nothing has written reads 0, so a misspelt name used to read 0 without a word. The
+ * A variable nothing has written reads 0, so a misspelt name would read 0 without a word. The
  * rules address kinds, layers and variables by names the compiler knows; `npm run typecheck` runs
  * the expectations below, and each `@ts-expect-error` fails it if the line after it compiles.
  */

@@ -178,7 +178,7 @@ describe('SceneDrawing', () => {
     await drawing.renderInSteps(app, async () => void log.push('pause'));
 
     const renders = log.filter((l) => l.startsWith('render'));
-    // Back to front, each drawn layer added in turn; the hidden one never shows; last, all as before.
+    // Back to front, each drawn layer added in turn; the hidden one never shows; last, every layer as it was.
     const drawnLayers = layers.map((l, i) => (l.visible && l.children.length > 0 ? i : -1)).filter((i) => i >= 0);
     expect(renders).toEqual([
       ...drawnLayers.slice(0, -1).map((i) => `render ${layers.map((l, j) => (j <= i && j !== LAYER_NAMES.indexOf('Overlay') ? 1 : 0)).join('')}`),

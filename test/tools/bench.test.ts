@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BEGIN, END, betweenMarkers, figuresMarkdown } from '../../tools/bench/docs.mjs';
+import { BEGIN, END, betweenMarkers, commandAsTyped, figuresMarkdown } from '../../tools/bench/docs.mjs';
 import { heapFigures, lateFigures, poolLate, threadTimes, TICK_MS } from '../../tools/bench/late.mjs';
 import { summarise } from '../../tools/bench/stats.mjs';
 
@@ -99,14 +99,26 @@ describe("the bench's figures in docs/performance.md", () => {
   it('says when, where and by which command the figures were taken, with the goals beside them', () => {
     const md = figuresMarkdown({
       date: '2026-12-25T07:00:00.000Z',
-      command: 'npm run bench --against ../before',
+      command: 'npm run bench -- --against=../before',
       machine: { cores: 15, cpu: 'Some CPU', memoryGiB: 31, os: 'linux 6.1', node: 'v20.20.2' },
       goals: { wireBeforeFirstFrameKiB: 1200, firstFrame4GMs: 1800, firstFrameSlowMs: 7000, firstVisitKiB: 1600, firstFrameScriptGzipKiB: 150, largestFileKiB: 512, late6xPer10s: 1, late6xFewerThanOther: 10, late4xPer10s: 0 },
       browser: { measured: false, reason: 'no Chromium' },
     });
     expect(md).toContain('2026-12-25 07:00 UTC');
-    expect(md).toContain('`npm run bench --against ../before`');
+    expect(md).toContain('`npm run bench -- --against=../before`');
     expect(md).toContain('15 × Some CPU');
     expect(md).toMatch(/\| CPU 6× +\| intervals over 1\.5 display ticks per 10 s.*\| n\/a +\| ≤ 1 +\| ---- \|/);
+  });
+});
+
+describe('the command the figures say they were taken by', () => {
+  it.each([
+    ['no options', [], '/work/main', 'npm run bench'],
+    ['options after npm\'s --', ['--quick', '--late-runs=5'], '/work/main', 'npm run bench -- --quick --late-runs=5'],
+    ['the other build by a folder of the machine, made relative', ['--against=/work/before'], '/work/main', 'npm run bench -- --against=../before'],
+    ['the other build as a separate word, given from a subfolder', ['--against', '../../before/dist'], '/work/main/tools', 'npm run bench -- --against ../before/dist'],
+    ['a folder inside the checkout, and one with a space', ['--against=/work/main/old', '--against=/work/my before'], '/work/main', "npm run bench -- --against=old --against='../my before'"],
+  ])('%s', (_, args, cwd, want) => {
+    expect(commandAsTyped(args, '/work/main', cwd)).toBe(want);
   });
 });

@@ -23,7 +23,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { browserBench } from './browser.mjs';
-import { writeFigures } from './docs.mjs';
+import { commandAsTyped, writeFigures } from './docs.mjs';
 import { summariseProfile } from './profile.mjs';
 import { GOALS, report, THRESHOLDS } from './report.mjs';
 import { chunkStem, scriptShares } from './shares.mjs';
@@ -87,7 +87,7 @@ const results = {
   date: new Date().toISOString(),
   quick,
   machine: { cpu: cpu[0]?.model ?? 'unknown', cores: cpu.length, memoryGiB: Math.round(totalmem() / 2 ** 30), os: `${process.platform} ${release()}`, node: process.version },
-  command: ['npm run bench', ...process.argv.slice(2)].join(' '),
+  command: commandAsTyped(process.argv.slice(2), repo, process.cwd()),
   thresholds: THRESHOLDS,
   goals: GOALS,
 };

@@ -41,10 +41,10 @@ const FLAGS = [
 
 /**
  * Without a GPU, Chromium composites the page in software and reads every WebGL frame back to the
- * page's thread ("webgl: enabled_readback"), which at 4× CPU made Pixi's drawing several times
- * slower. Phones composite on their GPU, so the phone-class frame figures are measured in a browser
- * that does too (on SwiftShader, still with no GPU); the first loads and everything else keep the
- * software compositing they were first measured in.
+ * page's thread ("webgl: enabled_readback"), which slows Pixi's drawing far more than a phone's
+ * GPU would. So the phone-class frame is measured in a browser that composites on its GPU
+ * (SwiftShader, still no real one); the loads and the rest keep software compositing, to stay
+ * comparable with their earlier runs.
  */
 const SOFTWARE_COMPOSITING = ['--disable-gpu'];
 
@@ -238,6 +238,170 @@ async function openGame(browser, url, errors, seed = 78) {
 const serve = (root) => startServer({ port: 0, root });
 
 /**
+ * The shipped page: its cold loads, its first game frame and the title screen at rest; with a
+ * reason instead of the rest where it draws no game frame.
+ * @param {Browser} browser
+ * @param {Served} shipped
+ * @param {{ dist: string, loadRuns: number, errors: string[] }} how
+ */
+async function shippedPage(browser, shipped, { dist, loadRuns, errors }) {
+  /** @type {Record<string, any>} */
+  const out = {};
+  try {
+    out.load = await loadBench({ browser, server: shipped, dist, runs: loadRuns });
+  } catch (e) {
+    out.load = { measured: false, reason: firstLine(e) };
+  }
+  const { context, page, cdp } = await openPage(browser, shipped.url, errors);
+  try {
+    await page.waitForFunction(() => window.__drevakh?.firstFrameAt != null, null, { timeout: 30000, polling: 20 });
+  } catch {
+    const rec = await page.evaluate(() => window.__bench);
+    return { ...out, reason: 'no game frame within 30 s (no window.__drevakh.firstFrameAt)', firstAnimationFrameMs: rec?.firstRafAt ?? null };
+  }
+  const first = await page.evaluate(() => ({ probe: window.__drevakh?.firstFrameAt ?? null, raf: window.__bench?.firstRafAt ?? null }));
+  out.firstGameFrameMs = first.probe;
+  out.firstGameFrameSource = '__drevakh.firstFrameAt';
+  out.firstAnimationFrameMs = first.raf;
+  await sleep(1000);
+  out.titleIdle = { level: 0, ...(await scriptTimes(page, cdp, 3000, null)) };
+  await context.close();
+  return out;
+}
+
+/**
+ * Level 3 with `blobs` blobs kept alive and 300 sparkles, taps every 0.45 s: the script time, what
+ * stayed alive over the run (from `samples`, taken after each tap), and the heap and textures after.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {Taps} tapsEvery
+ * @param {ReturnType<NonNullable<Window['__benchSample']>>[]} samples
+ * @param {{ blobs: number, seconds: number }} how
+ */
+async function stressRun(page, cdp, tapsEvery, samples, { blobs, seconds }) {
+  await gotoLevel(page, 3);
+  const tapFor = tapsEvery(450);
+  const setup = await page.evaluate((blobs) => {
+    const d = window.__drevakhBench;
+    const s = d?.game?.scene;
+    if (!d || !s) throw new Error('no game in the bench page');
+    const made = d.spawnBlobs(s, d.giveImage, blobs, 11);
+    const clouds = d.addFloaties(s, d.attach, 300);
+    let n = 0;
+    // Topped up from a timer, outside the animation frames that are timed.
+    window.__benchTopUp = setInterval(() => {
+      s.first('Player')?.body?.setVelocity(0, 0);
+      const live = s.count('EmittedMaterial');
+      if (live < blobs && d.game?.scene === s) d.spawnBlobs(s, d.giveImage, blobs - live, 5000 + n++);
+    }, 250);
+    window.__benchSample = () => ({ player: s.count('Player') > 0, blobs: s.count('EmittedMaterial'), particles: d.particlesOf(s, 'InternalFloaties'), same: d.game?.scene === s });
+    return { made, clouds };
+  }, blobs);
+  await tapFor(3000);
+  samples.length = 0;
+  const times = await scriptTimes(page, cdp, seconds * 1000, tapFor);
+  await page.evaluate(() => clearInterval(window.__benchTopUp));
+  return {
+    level: 3,
+    blobsAsked: blobs,
+    ...setup,
+    ...times,
+    sceneStayed: samples.every((s) => s.same),
+    playerAtEnd: samples.length > 0 && samples[samples.length - 1].player,
+    blobsAliveMin: Math.min(...samples.map((s) => s.blobs)),
+    blobsAliveMax: Math.max(...samples.map((s) => s.blobs)),
+    internalParticles: summarise(samples.map((s) => s.particles)),
+    memory: await heapAndTextures(page, cdp),
+  };
+}
+
+/**
+ * Every level in turn, `restarts` times; the heap and textures after a collection once per round.
+ * Null for no restarts.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {number} restarts
+ */
+async function restartSoak(page, cdp, restarts) {
+  const soak = [];
+  for (let i = 0; i < restarts; i++) {
+    await gotoLevel(page, i % 7);
+    await waitFrames(page, 20);
+    if (i % 7 === 6) soak.push({ restart: i + 1, ...(await heapAndTextures(page, cdp)) });
+  }
+  if (soak.length === 0) return null;
+  const heap = soak.map((s) => s.heapUsedBytes);
+  const tex = soak.map((s) => s.textures).filter((t) => t !== null);
+  return {
+    restarts,
+    samples: soak,
+    heapFirstBytes: heap[0],
+    heapLastBytes: heap[heap.length - 1],
+    heapMaxBytes: Math.max(...heap),
+    texturesFirst: tex[0] ?? null,
+    texturesLast: tex[tex.length - 1] ?? null,
+    texturesMax: tex.length ? Math.max(...tex) : null,
+  };
+}
+
+/**
+ * The bench page's runs in the software-compositing browser: level 3 in play, at full speed and on
+ * a phone-class CPU, the stress load and the restart soak, each written into `result` as it ends.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Record<string, any>} result
+ * @param {{ errors: string[], blobs: number, seconds: number, soakRestarts: number, log: (...a: unknown[]) => void }} how
+ */
+async function benchPageRuns(browser, url, result, { errors, blobs, seconds, soakRestarts, log }) {
+  const { context, page, cdp } = await openGame(browser, url, errors);
+  /** @type {ReturnType<NonNullable<Window['__benchSample']>>[]} */
+  const samples = [];
+  // The game is sampled after each tap.
+  const tapsEvery = tapper(page, await canvasRect(page), 77, async () => {
+    const s = await page.evaluate(() => window.__benchSample?.() ?? null);
+    if (s) samples.push(s);
+  });
+
+  // Level 3 as it is played: no load added, a tap every 0.3 s.
+  log('chromium: level 3 in play…');
+  await gotoLevel(page, 3);
+  await waitFrames(page, 60);
+  result.level3Play = { level: 3, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
+  // The same on a phone-class CPU, in this browser's software compositing.
+  result.level3PlayPhoneCpuSoftwareCompositing = await phoneFrame(page, cdp, tapsEvery, seconds);
+
+  log('chromium: stress…');
+  result.stress = await stressRun(page, cdp, tapsEvery, samples, { blobs, seconds });
+  result.measured = true;
+
+  log('chromium: restart soak…');
+  const soak = await restartSoak(page, cdp, soakRestarts);
+  if (soak) result.soak = soak;
+  // The browser that composites on its GPU comes next: this page would go on drawing beside it.
+  await context.close();
+}
+
+/**
+ * The phone-class frame over `phoneRuns` runs, then where it goes, in a run of its own, as timing
+ * the parts costs a little of each frame.
+ * @param {Browser} gpu
+ * @param {string} url
+ * @param {{ errors: string[], seconds: number, phoneRuns: number }} how
+ */
+async function phoneClassFrame(gpu, url, { errors, seconds, phoneRuns }) {
+  const opened = await openGame(gpu, url, errors);
+  const taps = tapper(opened.page, opened.canvas, opened.seed);
+  /** @type {Record<string, any>} */
+  const out = { compositing: 'gpu', ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) };
+  if (await opened.page.evaluate(() => window.__drevakhBench?.timeParts() ?? false)) {
+    await phoneFrame(opened.page, opened.cdp, taps, seconds);
+    out.parts = partsSummary(await opened.page.evaluate(() => window.__drevakhBench?.parts.slice(-600) ?? []));
+  }
+  await opened.context.close();
+  return out;
+}
+
+/**
  * @param {{ repo: string, dist: string, against?: { name: string, dist: string } | null, blobs?: number, seconds?: number,
  *   soakRestarts?: number, loadRuns?: number, phoneRuns?: number, lateRuns?: number, lateCpus?: number[], log?: (...a: unknown[]) => void }} options
  */
@@ -259,127 +423,21 @@ export async function browserBench({ repo, dist, against = null, blobs = 2000, s
   /** @type {Served[]} */
   const servers = [];
   try {
-    // The shipped page: load time and the title screen at rest.
     const shipped = await serve(dist);
     servers.push(shipped);
-    try {
-      result.load = await loadBench({ browser, server: shipped, dist, runs: loadRuns });
-    } catch (e) {
-      result.load = { measured: false, reason: firstLine(e) };
-    }
-    let { context, page, cdp } = await openPage(browser, shipped.url, errors);
-    try {
-      await page.waitForFunction(() => window.__drevakh?.firstFrameAt != null, null, { timeout: 30000, polling: 20 });
-    } catch {
-      const rec = await page.evaluate(() => window.__bench);
-      return { ...result, reason: 'no game frame within 30 s (no window.__drevakh.firstFrameAt)', firstAnimationFrameMs: rec?.firstRafAt ?? null };
-    }
-    const first = await page.evaluate(() => ({ probe: window.__drevakh?.firstFrameAt ?? null, raf: window.__bench?.firstRafAt ?? null }));
-    result.firstGameFrameMs = first.probe;
-    result.firstGameFrameSource = '__drevakh.firstFrameAt';
-    result.firstAnimationFrameMs = first.raf;
-    await sleep(1000);
-    result.titleIdle = { level: 0, ...(await scriptTimes(page, cdp, 3000, null)) };
-    await context.close();
+    Object.assign(result, await shippedPage(browser, shipped, { dist, loadRuns, errors }));
+    if (result.reason) return result;
 
     log('chromium: the bench build of the page…');
     const benchPage = await serve(await buildBenchPage(repo));
     servers.push(benchPage);
     result.stressPage = 'bench build of the page (tools/bench/page-entry.ts)';
-    ({ context, page, cdp } = await openGame(browser, benchPage.url, errors));
+    await benchPageRuns(browser, benchPage.url, result, { errors, blobs, seconds, soakRestarts, log });
 
-    /** @type {ReturnType<NonNullable<Window['__benchSample']>>[]} */
-    const samples = [];
-    // The game is sampled after each tap.
-    const tapsEvery = tapper(page, await canvasRect(page), 77, async () => {
-      const s = await page.evaluate(() => window.__benchSample?.() ?? null);
-      if (s) samples.push(s);
-    });
-
-    // Level 3 as it is played: no load added, a tap every 0.3 s.
-    log('chromium: level 3 in play…');
-    await gotoLevel(page, 3);
-    await waitFrames(page, 60);
-    result.level3Play = { level: 3, tapEveryMs: 300, ...(await scriptTimes(page, cdp, seconds * 1000, tapsEvery(250))) };
-
-    // The same on a phone-class CPU, with software compositing as it was first measured.
-    result.level3PlayPhoneCpuSoftwareCompositing = await phoneFrame(page, cdp, tapsEvery, seconds);
-
-    log('chromium: stress…');
-    await gotoLevel(page, 3);
-    const tapFor = tapsEvery(450);
-    const setup = await page.evaluate((blobs) => {
-      const d = window.__drevakhBench;
-      const s = d?.game?.scene;
-      if (!d || !s) throw new Error('no game in the bench page');
-      const made = d.spawnBlobs(s, d.giveImage, blobs, 11);
-      const clouds = d.addFloaties(s, d.attach, 300);
-      let n = 0;
-      // Topped up from a timer, outside the animation frames that are timed.
-      window.__benchTopUp = setInterval(() => {
-        s.first('Player')?.body?.setVelocity(0, 0);
-        const live = s.count('EmittedMaterial');
-        if (live < blobs && d.game?.scene === s) d.spawnBlobs(s, d.giveImage, blobs - live, 5000 + n++);
-      }, 250);
-      window.__benchSample = () => ({ player: s.count('Player') > 0, blobs: s.count('EmittedMaterial'), particles: d.particlesOf(s, 'InternalFloaties'), same: d.game?.scene === s });
-      return { made, clouds };
-    }, blobs);
-    result.stress = { level: 3, blobsAsked: blobs, ...setup };
-
-    await tapFor(3000);
-    samples.length = 0;
-    const times = await scriptTimes(page, cdp, seconds * 1000, tapFor);
-    await page.evaluate(() => clearInterval(window.__benchTopUp));
-    Object.assign(result.stress, {
-      ...times,
-      sceneStayed: samples.every((s) => s.same),
-      playerAtEnd: samples.length > 0 && samples[samples.length - 1].player,
-      blobsAliveMin: Math.min(...samples.map((s) => s.blobs)),
-      blobsAliveMax: Math.max(...samples.map((s) => s.blobs)),
-      internalParticles: summarise(samples.map((s) => s.particles)),
-      memory: await heapAndTextures(page, cdp),
-    });
-    result.measured = true;
-
-    // Restart soak: every level in turn; heap and textures after a collection once per round.
-    log('chromium: restart soak…');
-    const soak = [];
-    for (let i = 0; i < soakRestarts; i++) {
-      await gotoLevel(page, i % 7);
-      await waitFrames(page, 20);
-      if (i % 7 === 6) soak.push({ restart: i + 1, ...(await heapAndTextures(page, cdp)) });
-    }
-    if (soak.length > 0) {
-      const heap = soak.map((s) => s.heapUsedBytes);
-      const tex = soak.map((s) => s.textures).filter((t) => t !== null);
-      result.soak = {
-        restarts: soakRestarts,
-        samples: soak,
-        heapFirstBytes: heap[0],
-        heapLastBytes: heap[heap.length - 1],
-        heapMaxBytes: Math.max(...heap),
-        texturesFirst: tex[0] ?? null,
-        texturesLast: tex[tex.length - 1] ?? null,
-        texturesMax: tex.length ? Math.max(...tex) : null,
-      };
-    }
-
-    // And once more in a browser that composites on its GPU, as phones do. The other browser's
-    // page would go on drawing beside it.
-    await context.close();
     log('chromium: the phone-class frame, GPU compositing…');
     const gpu = await playwright.chromium.launch({ executablePath: exe, args: common, headless: true });
     try {
-      const opened = await openGame(gpu, benchPage.url, errors);
-      const taps = tapper(opened.page, opened.canvas, opened.seed);
-      result.level3PlayPhoneCpu = { compositing: 'gpu', ...(await phoneFrameRuns(opened.page, opened.cdp, taps, seconds, phoneRuns)) };
-      // Where that frame goes, in a run of its own, as timing the parts costs a little of each frame.
-      if (await opened.page.evaluate(() => window.__drevakhBench?.timeParts() ?? false)) {
-        await phoneFrame(opened.page, opened.cdp, taps, seconds);
-        result.level3PlayPhoneCpu.parts = partsSummary(await opened.page.evaluate(() => window.__drevakhBench?.parts.slice(-600) ?? []));
-      }
-      await opened.context.close();
-
+      result.level3PlayPhoneCpu = await phoneClassFrame(gpu, benchPage.url, { errors, seconds, phoneRuns });
       // Frames that come late, the shipped build and the other one side by side, in turns.
       log('chromium: late frames…');
       const builds = [{ name: 'this build', url: shipped.url }];
@@ -445,9 +503,8 @@ async function phoneFrame(page, cdp, tapsEvery, seconds, keepFrames = false) {
 
 /**
  * How the CPU throttling held the page's thread, seen from a busy loop in a few animation frames
- * with the game running: Chromium holds the thread every 0.2 ms for three times as long as it ran,
- * so at 4× it is held three quarters of the time, for about 0.6 ms at a time. Held less, in longer
- * holds, the slow-down was less than asked, and lumpier.
+ * with the game running: at 4× Chromium means to hold it three quarters of the time, in short
+ * even holds; held less, in longer holds, the slow-down is less than asked, and lumpier.
  * @param {Page} page
  */
 async function throttleSeen(page) {
@@ -483,8 +540,8 @@ async function throttleSeen(page) {
 
 /**
  * The same over several runs, each from a fresh start of the level, their frames taken together:
- * one 10 s run's p95 moves by a third from one run to the next on a shared machine, and the figure
- * should move with the code rather than with the run. Each run's own figures are kept.
+ * one run's p95 moves a lot on a shared machine, and the figure should move with the code rather
+ * than with the run. Each run's own figures are kept.
  * @param {Page} page
  * @param {CDPSession} cdp
  * @param {Taps} tapsEvery

@@ -4,12 +4,37 @@
  * the bench's; the prose around it is written by hand.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { build, goalTable, headlessLevels, lateTable, table, threadTable } from './report.mjs';
 
 export const BEGIN = '<!-- bench:begin -->';
 export const END = '<!-- bench:end -->';
 
 /** @typedef {import('./report.mjs').Results} Results */
+
+/** A word as a shell takes it: quoted where it holds anything but the usual characters of paths and options. */
+const shellWord = (/** @type {string} */ word) => (/^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replaceAll("'", `'\\''`)}'`);
+
+/**
+ * The bench's command as a person types it in the checkout (`repo`): npm's `--` before the bench's
+ * own options, and the other build's folder relative to the checkout, so that the page names no
+ * folder of the machine it ran on. `cwd` is where a relative folder was given from.
+ * @param {string[]} args
+ * @param {string} repo
+ * @param {string} [cwd]
+ */
+export function commandAsTyped(args, repo, cwd = repo) {
+  const folder = (/** @type {string} */ path) => relative(repo, resolve(cwd, path)) || '.';
+  /** @type {string[]} */
+  const words = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg.startsWith('--against=')) words.push(`--against=${shellWord(folder(arg.slice('--against='.length)))}`);
+    else if (arg === '--against' && i + 1 < args.length) words.push(arg, shellWord(folder(args[++i])));
+    else words.push(shellWord(arg));
+  }
+  return ['npm run bench', ...(words.length > 0 ? ['--', ...words] : [])].join(' ');
+}
 
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : 'n/a');
 

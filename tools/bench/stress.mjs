@@ -12,6 +12,85 @@ import { Random } from '../../src/engine/random';
  * @typedef {typeof import('../../src/engine/attachment').attach} Attach
  */
 
+/** Blobs are at most 20 px wide, so two blobs 22 px apart never start in contact. */
+const CELL = 22;
+
+/**
+ * The arena the blobs are spread over: the box around the walls, less one wall thickness and a
+ * margin; null on a scene without walls.
+ * @param {Scene} scene
+ */
+function arenaInside(scene) {
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, thick = Infinity;
+  for (const w of scene.live('Walls')) {
+    left = Math.min(left, w.x);
+    top = Math.min(top, w.y);
+    right = Math.max(right, w.x + w.width);
+    bottom = Math.max(bottom, w.y + w.height);
+    thick = Math.min(thick, w.width, w.height);
+  }
+  if (!Number.isFinite(left)) return null;
+  const inset = thick + 12;
+  return { left: left + inset, top: top + inset, right: right - inset, bottom: bottom - inset };
+}
+
+/** The blobs' centres on a grid of CELL, to tell in a few looks whether a new one would touch one. */
+class BlobGrid {
+  /** @type {Map<number, number[]>} */
+  cells = new Map();
+
+  /**
+   * @param {number} cx
+   * @param {number} cy
+   */
+  static key(cx, cy) {
+    return cx * 73856093 + cy * 19349663;
+  }
+
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
+  put(x, y) {
+    const k = BlobGrid.key(Math.floor(x / CELL), Math.floor(y / CELL));
+    let list = this.cells.get(k);
+    if (!list) this.cells.set(k, (list = []));
+    list.push(x, y);
+  }
+
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
+  crowded(x, y) {
+    const cx = Math.floor(x / CELL), cy = Math.floor(y / CELL);
+    for (let i = -1; i <= 1; i++) {
+      for (let j = -1; j <= 1; j++) {
+        const list = this.cells.get(BlobGrid.key(cx + i, cy + j));
+        if (!list) continue;
+        for (let n = 0; n < list.length; n += 2) {
+          if ((list[n] - x) ** 2 + (list[n + 1] - y) ** 2 < CELL * CELL) return true;
+        }
+      }
+    }
+    return false;
+  }
+}
+
+/**
+ * Whether a blob of `size` at (x, y) keeps clear of every body, with a margin.
+ * @param {readonly { width: number, centerX: number, centerY: number }[]} bodies
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ */
+function clearOfBodies(bodies, x, y, size) {
+  return bodies.every((b) => {
+    const reach = (b.width + size) / 2 + 8;
+    return (b.centerX - x) ** 2 + (b.centerY - y) ** 2 >= reach * reach;
+  });
+}
+
 /**
  * Adds `count` ejected blobs with their images, spread over the arena inside the walls, clear of
  * every body and of each other, flying in seeded random directions. Returns how many were made.
@@ -23,68 +102,28 @@ import { Random } from '../../src/engine/random';
  */
 export function spawnBlobs(scene, giveImage, count, seed) {
   const random = new Random(seed);
-  const rnd = () => random.next();
-  // The arena: the box around the walls, less one wall thickness.
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, thick = Infinity;
-  for (const w of scene.live('Walls')) {
-    left = Math.min(left, w.x);
-    top = Math.min(top, w.y);
-    right = Math.max(right, w.x + w.width);
-    bottom = Math.max(bottom, w.y + w.height);
-    thick = Math.min(thick, w.width, w.height);
-  }
-  if (!Number.isFinite(left)) return 0;
-  left += thick + 12; top += thick + 12; right -= thick + 12; bottom -= thick + 12;
-
+  const arena = arenaInside(scene);
+  if (!arena) return 0;
   const bodies = /** @type {const} */ (['Player', 'Enemy', 'SmartEnemy']).flatMap((k) => scene.live(k).slice());
-  // Blobs are at most 20 px wide, so two blobs 22 px apart never start in contact.
-  const CELL = 22;
-  /** @type {Map<number, number[]>} */
-  const grid = new Map();
-  const key = (/** @type {number} */ cx, /** @type {number} */ cy) => cx * 73856093 + cy * 19349663;
-  const put = (/** @type {number} */ x, /** @type {number} */ y) => {
-    const k = key(Math.floor(x / CELL), Math.floor(y / CELL));
-    let list = grid.get(k);
-    if (!list) grid.set(k, (list = []));
-    list.push(x, y);
-  };
-  const crowded = (/** @type {number} */ x, /** @type {number} */ y) => {
-    const cx = Math.floor(x / CELL), cy = Math.floor(y / CELL);
-    for (let i = -1; i <= 1; i++) {
-      for (let j = -1; j <= 1; j++) {
-        const list = grid.get(key(cx + i, cy + j));
-        if (!list) continue;
-        for (let n = 0; n < list.length; n += 2) {
-          if ((list[n] - x) ** 2 + (list[n + 1] - y) ** 2 < CELL * CELL) return true;
-        }
-      }
-    }
-    return false;
-  };
-  for (const m of scene.live('EmittedMaterial')) put(m.centerX, m.centerY);
+  const grid = new BlobGrid();
+  for (const m of scene.live('EmittedMaterial')) grid.put(m.centerX, m.centerY);
 
   let made = 0;
   for (let tries = 0; made < count && tries < count * 60; tries++) {
     // About what one ejection from a player of 124 px throws: 0.137 of its width.
-    const size = 12 + rnd() * 8;
-    const x = left + rnd() * (right - left);
-    const y = top + rnd() * (bottom - top);
-    let clear = !crowded(x, y);
-    for (let i = 0; clear && i < bodies.length; i++) {
-      const b = bodies[i];
-      const reach = (b.width + size) / 2 + 8;
-      if ((b.centerX - x) ** 2 + (b.centerY - y) ** 2 < reach * reach) clear = false;
-    }
-    if (!clear) continue;
+    const size = 12 + random.next() * 8;
+    const x = arena.left + random.next() * (arena.right - arena.left);
+    const y = arena.top + random.next() * (arena.bottom - arena.top);
+    if (grid.crowded(x, y) || !clearOfBodies(bodies, x, y, size)) continue;
     const blob = scene.create('EmittedMaterial', x, y, '');
     blob.resize(size, size);
     blob.shapeScale = blob.scaleX;
     blob.setCenter(x, y);
-    const a = rnd() * Math.PI * 2;
-    const v = 100 + rnd() * 300;
+    const a = random.next() * Math.PI * 2;
+    const v = 100 + random.next() * 300;
     blob.body?.setVelocity(cos(a) * v, sin(a) * v);
     giveImage(scene, blob, 'EmittedMaterialImage');
-    put(x, y);
+    grid.put(x, y);
     made++;
   }
   return made;

@@ -15,8 +15,8 @@ export const HOLD_AT = 60;
 /**
  * How far an engine's picture may be from Chromium's, both shrunk to a quarter in each direction
  * (320 × 180): the mean channel difference (of 255), and the share of pixels off by more than a
- * step of `offBy` levels of grey (../pictures.ts). Rasterisers differ in antialiasing and filtering
- * (under 1 on the mean here); a text drawn heavier or elsewhere, a missing picture or a different
+ * step of `offBy` levels of grey (../pictures.ts). Rasterisers differ a little in antialiasing and
+ * filtering (docs/testing.md); a text drawn heavier or elsewhere, a missing picture or a different
  * scene are far above.
  * The 2D canvas (headless Firefox) is held to it too: it draws the glow as WebGL does.
  */

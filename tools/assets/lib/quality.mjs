@@ -60,7 +60,7 @@ function encode(rgba, width, height, step, opaque) {
   let img = sharp(rgba, { raw: { width, height, channels: 4 } });
   if (opaque) img = img.removeAlpha();
   // Lossless alpha: the edges and the glows' falloff are where a blocky alpha would show.
-  // Effort 6 takes seventy times as long as 5 on the planets for 3 % fewer bytes.
+  // Effort 6 takes many times as long as 5 on the planets for hardly fewer bytes.
   return img.webp({ ...step, alphaQuality: 100, effort: 5, smartSubsample: true }).toBuffer();
 }
 
