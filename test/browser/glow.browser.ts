@@ -26,17 +26,10 @@ const THRESHOLD = 3;
 /**
  * Places one bare `EnemyImage` of each width on an empty black scene, at the zoom given, and
  * draws it with the glow on or off. Centres are in view pixels at zoom 1 and scale with the zoom,
- * so the layout looks the same at any zoom. Returns each body's centre and width in scene pixels.
+ * so the layout looks the same at any zoom. Returns each body's id, width and centre in scene
+ * pixels.
  */
-/** A body as arranged: its id, width, and centre in scene pixels. */
-interface Body {
-  id: number;
-  width: number;
-  x: number;
-  y: number;
-}
-
-function arrange(page: Page, zoom: number): Promise<Body[]> {
+function arrange(page: Page, zoom: number) {
   return page.evaluate(
     ([widths, z]) => {
       const h = window.__drevakhTest;
@@ -108,6 +101,9 @@ async function picture(page: Page, name: string, glowing: boolean) {
  * How far the glow reaches outward and inward from one body's rim, in scene pixels, along rays
  * every 30°, kept where the ray stays in the picture. `scale` is screenshot pixels per scene pixel.
  */
+/** A body as `arrange` placed it. */
+type Body = Awaited<ReturnType<typeof arrange>>[number];
+
 function reaches(on: Pixels, off: Pixels, body: Body, cam: { left: number; top: number }, scale: number) {
   const differs = (sx: number, sy: number) => {
     const x = Math.round((sx - cam.left) * scale - 0.5);

@@ -29,64 +29,61 @@ function drawGlow(g, cx, cy, radius) {
   g.fill();
 }
 
-/** Draws the sheet from the pictures under `root` and writes it to `out` as WebP; returns its bytes. */
-export async function writeContactSheet({ root, out, pictures, titleFont, defaultFont, texts }) {
-  GlobalFonts.register(titleFont, 'SheetTitle');
-  GlobalFonts.register(defaultFont, 'SheetDefault');
+/** The pictures under `root`, a row each, with the space tile and the blob the black hole sits on. */
+async function loadRows(root, pictures) {
   const load = async (file) => loadImage(readFileSync(join(root, file)));
   const space = await load(pictures[BACKGROUND].file);
   const emitted = await load(pictures['assets\\images\\Emitted.png'].file);
-
   const rows = [];
   for (const [name, p] of Object.entries(pictures)) {
     const image = await load(p.file);
     rows.push({ name, file: p.file, image, glow: name === 'Lava.png' || name === 'Ice.png' || name.includes('Orb_08') || name.includes('SmartEnemy') });
   }
-  const textBlock = 760;
-  const width = PANEL * 2 + GAP, height = rows.length * ROW + textBlock;
-  const canvas = createCanvas(width, height);
-  const g = canvas.getContext('2d');
-  g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = 'high';
-  g.fillStyle = '#000';
-  g.fillRect(0, 0, width, height);
+  return { space, emitted, rows };
+}
 
-  rows.forEach((row, ri) => {
-    const top = ri * ROW;
-    for (let panel = 0; panel < 2; panel++) {
-      const left = panel * (PANEL + GAP);
-      if (panel === 1) {
-        g.save();
-        g.beginPath(); g.rect(left, top, PANEL, ROW - GAP); g.clip();
-        for (let y = top; y < top + ROW; y += space.height) for (let x = left; x < left + PANEL; x += space.width) g.drawImage(space, x, y);
-        g.restore();
-      }
-      g.fillStyle = '#9ab';
-      g.font = '16px SheetDefault';
-      g.fillText(panel === 0 ? `${row.name}  (${row.file}, ${row.image.width}x${row.image.height})` : 'on the space tile', left + GAP, top + 20);
-      let x = left + GAP;
-      for (const s of SIZES) {
-        const w = s, h = Math.round((s * row.image.height) / row.image.width);
-        const y = top + LABEL + GAP + (400 - h) / 2;
-        if (row.name === 'Black_hole.png') g.drawImage(emitted, x, y, w, h);
-        // The walls are faint in play and flash brighter when touched.
-        g.globalAlpha = row.name.includes('Wall') ? (panel === 0 ? 200 / 255 : 64 / 255) : 1;
-        g.drawImage(row.image, x, y, w, h);
-        g.globalAlpha = 1;
-        // The game draws the glow over the picture, so that its inner half shows.
-        if (row.glow) drawGlow(g, x + w / 2, y + h / 2, w / 2);
-        if (row.name.includes('Grey Button') && s === 400) {
-          g.font = 'bold 50px SheetDefault';
-          g.fillStyle = 'rgb(31, 63, 227)';
-          g.fillText(texts.startCaption, x + 40, y + h / 2 + 18);
-        }
-        x += s + GAP;
-      }
+/** Tiles the space picture over a rectangle. */
+function tileSpace(g, space, left, top, right, bottom) {
+  for (let y = top; y < bottom; y += space.height) for (let x = left; x < right; x += space.width) g.drawImage(space, x, y);
+}
+
+/** One picture's row: at every size on black, then on the space tile, each as the game shows it. */
+function drawRow(g, row, top, { space, emitted, texts }) {
+  for (let panel = 0; panel < 2; panel++) {
+    const left = panel * (PANEL + GAP);
+    if (panel === 1) {
+      g.save();
+      g.beginPath(); g.rect(left, top, PANEL, ROW - GAP); g.clip();
+      tileSpace(g, space, left, top, left + PANEL, top + ROW);
+      g.restore();
     }
-  });
+    g.fillStyle = '#9ab';
+    g.font = '16px SheetDefault';
+    g.fillText(panel === 0 ? `${row.name}  (${row.file}, ${row.image.width}x${row.image.height})` : 'on the space tile', left + GAP, top + 20);
+    let x = left + GAP;
+    for (const s of SIZES) {
+      const w = s, h = Math.round((s * row.image.height) / row.image.width);
+      const y = top + LABEL + GAP + (400 - h) / 2;
+      if (row.name === 'Black_hole.png') g.drawImage(emitted, x, y, w, h);
+      // The walls are faint in play and flash brighter when touched.
+      g.globalAlpha = row.name.includes('Wall') ? (panel === 0 ? 200 / 255 : 64 / 255) : 1;
+      g.drawImage(row.image, x, y, w, h);
+      g.globalAlpha = 1;
+      // The game draws the glow over the picture, so that its inner half shows.
+      if (row.glow) drawGlow(g, x + w / 2, y + h / 2, w / 2);
+      if (row.name.includes('Grey Button') && s === 400) {
+        g.font = 'bold 50px SheetDefault';
+        g.fillStyle = 'rgb(31, 63, 227)';
+        g.fillText(texts.startCaption, x + 40, y + h / 2 + 18);
+      }
+      x += s + GAP;
+    }
+  }
+}
 
-  const top = rows.length * ROW;
-  for (let y = top; y < height; y += space.height) for (let x = 0; x < width; x += space.width) g.drawImage(space, x, y);
+/** The texts under the pictures, on the space tile: the title in its face, the rest two a line. */
+function drawTexts(g, top, { width, height, space, texts }) {
+  tileSpace(g, space, 0, top, width, height);
   const outlined = (text, x, y, size, font, thick, stroke, fill) => {
     g.font = `bold ${size}px ${font}`;
     g.lineJoin = 'round';
@@ -105,7 +102,10 @@ export async function writeContactSheet({ root, out, pictures, titleFont, defaul
     y += 56;
   }
   outlined('ASCII: 0123456789 ABCxyz !?', 40, y, 50, 'SheetDefault', 4, '#000', '#fff');
+}
 
+/** The canvas as WebP at the best quality that fits the budget, written to `out`; returns its bytes. */
+async function writeWithinBudget(g, width, height, out) {
   const rgba = Buffer.from(g.getImageData(0, 0, width, height).data.buffer);
   const image = sharp(rgba, { raw: { width, height, channels: 4 } }).removeAlpha();
   // For people looking over the pictures, not for the game: a lossy copy is plenty.
@@ -117,4 +117,22 @@ export async function writeContactSheet({ root, out, pictures, titleFont, defaul
     return data.length;
   }
   throw new Error(`the contact sheet does not fit in ${MAX_BYTES / 1024} KiB`);
+}
+
+/** Draws the sheet from the pictures under `root` and writes it to `out` as WebP; returns its bytes. */
+export async function writeContactSheet({ root, out, pictures, titleFont, defaultFont, texts }) {
+  GlobalFonts.register(titleFont, 'SheetTitle');
+  GlobalFonts.register(defaultFont, 'SheetDefault');
+  const { space, emitted, rows } = await loadRows(root, pictures);
+  const textBlock = 760;
+  const width = PANEL * 2 + GAP, height = rows.length * ROW + textBlock;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = 'high';
+  g.fillStyle = '#000';
+  g.fillRect(0, 0, width, height);
+  rows.forEach((row, ri) => drawRow(g, row, ri * ROW, { space, emitted, texts }));
+  drawTexts(g, rows.length * ROW, { width, height, space, texts });
+  return writeWithinBudget(g, width, height, out);
 }

@@ -46,6 +46,22 @@ function bell(seconds, freq, { tau = 1.6, partials = [[1, 1, 1], [2.76, 0.35, 0.
 export function magicSpace() {
   const L = 48, N = L * SR;
   const left = new Float32Array(N), right = new Float32Array(N);
+  const { padL, padR } = spacePads(L, N);
+  spaceDrone(left, right, L, 26, 0.22);
+  spaceDrone(left, right, L, 38, 0.06);
+  const { bellL, bellR } = spaceBells(L, N);
+  const wetL = reverb(Float32Array.from(padL, (x, i) => x + bellL[i] * 2), { wet: 1, dry: 0, room: 0.88, loop: true, scale: 1.3 });
+  const wetR = reverb(Float32Array.from(padR, (x, i) => x + bellR[i] * 2), { wet: 1, dry: 0, room: 0.88, loop: true, scale: 1.3, spread: 23 });
+  const wl = spaceWind(N, 3), wr = spaceWind(N, 4);
+  for (let i = 0; i < N; i++) {
+    left[i] += padL[i] + bellL[i] + wetL[i] * 0.5 + wl[i];
+    right[i] += padR[i] + bellR[i] + wetR[i] * 0.5 + wr[i];
+  }
+  return { channels: [left, right], loop: true };
+}
+
+/** The loop's four chords as string pads, each overlapping the next, with a slow swell: two cycles per loop. */
+function spacePads(L, N) {
   const chords = [
     [38, 45, 50, 53, 57, 64, 60],
     [34, 41, 46, 50, 57, 64],
@@ -65,20 +81,25 @@ export function magicSpace() {
       mixInto(padR, v, Math.round(start * SR), g * Math.sqrt(pan), true);
     });
   });
-  // A slow swell in the pads: two whole cycles per loop.
   for (let i = 0; i < N; i++) {
     const s = 0.8 + 0.2 * Math.sin((TAU * 2 * i) / N);
     padL[i] *= s; padR[i] *= s;
   }
-  const drone = (m, gain) => {
-    const cycles = Math.round(midi(m) * L);
-    for (let i = 0; i < N; i++) {
-      const x = gain * Math.sin((TAU * cycles * i) / N) * (0.85 + 0.15 * Math.sin((TAU * 3 * i) / N));
-      left[i] += x; right[i] += x;
-    }
-  };
-  drone(26, 0.22);
-  drone(38, 0.06);
+  return { padL, padR };
+}
+
+/** A sine drone on note `m`, a whole number of cycles per loop, breathing three times a loop, into both channels. */
+function spaceDrone(left, right, L, m, gain) {
+  const N = left.length;
+  const cycles = Math.round(midi(m) * L);
+  for (let i = 0; i < N; i++) {
+    const x = gain * Math.sin((TAU * cycles * i) / N) * (0.85 + 0.15 * Math.sin((TAU * 3 * i) / N));
+    left[i] += x; right[i] += x;
+  }
+}
+
+/** Bells of a pentatonic scale at seeded times and places across the loop, each with an echo. */
+function spaceBells(L, N) {
   const r = rng(7);
   const scale = [74, 77, 79, 81, 84, 86, 89, 91, 93];
   const bellL = new Float32Array(N), bellR = new Float32Array(N);
@@ -92,21 +113,16 @@ export function magicSpace() {
     mixInto(bellL, b, Math.round((t + 0.375) * SR), g * 0.35 * Math.sqrt(pan), true);
     mixInto(bellR, b, Math.round((t + 0.375) * SR), g * 0.35 * Math.sqrt(1 - pan), true);
   }
-  const wind = (seed) => {
-    const w = whiteNoise(N, seed);
-    filterLoop(w, 'bandpass', 520, 0.9);
-    filterLoop(w, 'lowpass', 900, 0.7);
-    for (let i = 0; i < N; i++) w[i] *= 0.1 * (0.6 + 0.4 * Math.sin((TAU * 3 * i) / N + seed));
-    return w;
-  };
-  const wetL = reverb(Float32Array.from(padL, (x, i) => x + bellL[i] * 2), { wet: 1, dry: 0, room: 0.88, loop: true, scale: 1.3 });
-  const wetR = reverb(Float32Array.from(padR, (x, i) => x + bellR[i] * 2), { wet: 1, dry: 0, room: 0.88, loop: true, scale: 1.3, spread: 23 });
-  const wl = wind(3), wr = wind(4);
-  for (let i = 0; i < N; i++) {
-    left[i] += padL[i] + bellL[i] + wetL[i] * 0.5 + wl[i];
-    right[i] += padR[i] + bellR[i] + wetR[i] * 0.5 + wr[i];
-  }
-  return { channels: [left, right], loop: true };
+  return { bellL, bellR };
+}
+
+/** Filtered noise that gusts three times a loop: one channel's wind. */
+function spaceWind(N, seed) {
+  const w = whiteNoise(N, seed);
+  filterLoop(w, 'bandpass', 520, 0.9);
+  filterLoop(w, 'lowpass', 900, 0.7);
+  for (let i = 0; i < N; i++) w[i] *= 0.1 * (0.6 + 0.4 * Math.sin((TAU * 3 * i) / N + seed));
+  return w;
 }
 
 /** Deep braam: stacked detuned saws through a lowpass that opens fast and closes slowly, saturated. */
