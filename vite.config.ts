@@ -108,19 +108,37 @@ function turnHintFromTheStart(): Plugin {
 export const START_CHECK = 'startCheck.js';
 
 /**
+ * The page's message carries its texts from the start: the button's label, and the message that
+ * the game's files did not load, which a page whose scripts never ran can still show (see
+ * startCheck). The game's script writes the message's text itself whenever it shows one.
+ */
+function pageTexts(): Plugin {
+  return {
+    name: 'drevakh-page-texts',
+    transformIndexHtml: (html) =>
+      html
+        .replace('<p id="message-text" role="alert"></p>', `<p id="message-text" role="alert">${PAGE_TEXTS.loadFailed}</p>`)
+        .replace(/(<button id="message-button"[^>]*>)(<\/button>)/, `$1${PAGE_TEXTS.retry}$2`),
+  };
+}
+
+/**
  * A frame of no origin (a portal's sandbox without allow-same-origin) fetches the game's module
  * scripts in CORS mode from a host that may not allow it: they are refused, and with them every
  * line of the game, which would leave the frame blank. This small classic script, fetched without
- * CORS and run before them, tells the player in the game's own words when one of the game's scripts
- * did not arrive. The style sheet is asked for without CORS too, so the message keeps its looks.
+ * CORS and run before them, shows the page's message, in the game's own words, when one of the
+ * game's scripts did not arrive before the game started, and its button, which reloads the page:
+ * a module the browser could not fetch is not fetched again without one. Once the game runs, it
+ * sees to its own scripts. The style sheet is asked for without CORS too, so the message keeps its
+ * looks.
  */
 function startCheck(): Plugin {
   // Old syntax on purpose and kept short: it runs in any browser that fetched the page, before
   // the game's own scripts, whose first frame waits on every byte of it.
   const source =
-    `(function(){function s(){var m=document.getElementById('message'),l=document.getElementById('loading');if(l)l.hidden=!0;` +
-    `if(m){m.textContent=${JSON.stringify(PAGE_TEXTS.loadFailed)};m.hidden=!1}}addEventListener('error',function(e){var n=e.target;` +
-    `if(n&&(n.type==='module'||n.rel==='modulepreload'))document.readyState==='loading'?document.addEventListener('DOMContentLoaded',s):s()},!0)})();\n`;
+    `(function(){var d=document;function s(){var m=d.getElementById('message'),b=d.getElementById('message-button'),l=d.getElementById('loading');` +
+    `if(l)l.hidden=!0;if(m){m.hidden=!1;b.hidden=!1;b.onclick=function(){location.reload()};b.focus()}}addEventListener('error',function(e){var n=e.target;` +
+    `if(n&&(n.type==='module'||n.rel==='modulepreload')&&!window.__drevakh)d.readyState==='loading'?d.addEventListener('DOMContentLoaded',s):s()},!0)})();\n`;
   return {
     name: 'drevakh-start-check',
     apply: 'build',
@@ -130,7 +148,8 @@ function startCheck(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // Ahead of the first module script, so that it listens before any of them can fail. A frame
-      // that runs no script at all (a sandbox without allow-scripts) shows the message as well.
+      // that runs no script at all (a sandbox without allow-scripts) shows the message as well,
+      // without a button: no script, no reload would change that.
       handler: (html) =>
         html
           .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
@@ -165,6 +184,7 @@ export default defineConfig(({ mode }) => ({
     preloadFonts(),
     turnHintFromTheStart(),
     earlyEntry(),
+    pageTexts(),
     startCheck(),
     ...(mode === 'portal'
       ? []

@@ -1,4 +1,4 @@
-import type { PluginOption } from 'vite';
+import { build, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // With the .js suffix Vite's config loader has no extensionless import to warn about.
 import { AUDIO_REVISION, ICONS } from '../src/content/assets.js';
@@ -32,8 +32,41 @@ export const PAGE_ICON = 'icons/android-icon-192.png';
  */
 export const PRECACHE_GLOBS = ['**/*.{js,css,html,webp,svg,woff2,ttf,webmanifest}', PAGE_ICON];
 
-/** A contact sheet or other preview copied in by hand is never for the page. */
-export const PRECACHE_IGNORES = ['preview/**'];
+/**
+ * The worker's own first lines (src/platform/precacheRetryWorker.ts), as a classic script beside it: the
+ * precache's requests tried again as the page's are.
+ */
+export const PRECACHE_RETRY = 'precacheRetry.js';
+
+/** A contact sheet or other preview copied in by hand is never for the page; the worker's own script is kept with the worker. */
+export const PRECACHE_IGNORES = ['preview/**', PRECACHE_RETRY];
+
+/**
+ * Builds the worker's retrying script on its own, from the page's own retry (src/platform/retry.ts),
+ * as one classic script: a service worker imports scripts, not modules, before its first event.
+ */
+function precacheRetryScript(): Plugin {
+  return {
+    name: 'drevakh-precache-retry',
+    apply: 'build',
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2022',
+          lib: { entry: 'src/platform/precacheRetryWorker.ts', formats: ['iife'], name: 'precacheRetry', fileName: () => PRECACHE_RETRY },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
+      if (!chunk) throw new Error(`${PRECACHE_RETRY} did not build`);
+      this.emitFile({ type: 'asset', fileName: PRECACHE_RETRY, source: chunk.code });
+    },
+  };
+}
 
 /**
  * Sound requests the worker answers from the page's sound cache first. The page itself keeps the
@@ -47,7 +80,7 @@ export const AUDIO_ROUTE = /\/audio\/[^/]+\.(?:webm|m4a)$/;
  * so a second visit plays with no network at all.
  */
 export function pwaPlugin(): PluginOption {
-  return VitePWA({
+  return [precacheRetryScript(), VitePWA({
     registerType: 'autoUpdate',
     // The page registers the worker itself (src/platform/offline.ts), where a refusal can be
     // caught: the plugin's registerSW.js let a sandboxed frame's or a full disk's refusal reach
@@ -72,6 +105,8 @@ export function pwaPlugin(): PluginOption {
     // The glob below already takes every icon.
     includeManifestIcons: false,
     workbox: {
+      // Ahead of the precache, so that its fetches are tried again (src/platform/precacheRetryWorker.ts).
+      importScripts: [PRECACHE_RETRY],
       globPatterns: PRECACHE_GLOBS,
       globIgnores: PRECACHE_IGNORES,
       // Well above the largest file kept: a file over the limit would be left out of the cache
@@ -104,5 +139,5 @@ export function pwaPlugin(): PluginOption {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
-  });
+  })];
 }

@@ -4,12 +4,12 @@ import 'pixi.js/unsafe-eval';
 // In this order the game's own modules (its levels, its rules) come first in the page's script,
 // which then compresses a little better.
 import { readTestSwitches } from './platform/testSwitches';
+import { readStartFacts, startLevel } from './platform/startLevel';
 import { frameLoop, makeRun, playFirstFrameAhead, type Run } from './platform/run';
 import { currentFit, mountCanvas, type MountedCanvas } from './platform/canvasMount';
-import { watchContext } from './platform/contextLoss';
 import { pictureTextures, sendPicturesAhead } from './platform/gpuWarmUp';
 import { PAGE_LOADER } from './platform/loading';
-import { loadPage, preparePage, type LoadedPage, type PageParts } from './platform/page';
+import { loadPage, preparePage } from './platform/page';
 import { PointerInput } from './platform/pointerInput';
 import { waitUntil } from './platform/screens';
 import { LOADING_ENDS_AT, loadingTimeLeft, yieldWhileLoading } from './platform/startSteps';
@@ -18,28 +18,6 @@ import { installPixiPatches } from './render/pixiPatches';
 /** From the end of the loading screen on, the player's presses and moves are the game's. */
 function takeInput(run: Run, { fit }: MountedCanvas): void {
   new PointerInput(run.recorder.input, fit);
-}
-
-/**
- * For the browser tests that play frames themselves: the scene as built, drawn ahead, and the hooks
- * that run each frame, so that their frames are counted from the first; no loop runs.
- */
-async function startForTests(page: PageParts, loaded: LoadedPage, run: Run): Promise<void> {
-  if (loadingTimeLeft()) run.draw();
-  await waitUntil(LOADING_ENDS_AT);
-  const mounted = mountCanvas(page.probe, loaded.app);
-  takeInput(run, mounted);
-  const { loop, reveal } = frameLoop(page, run, mounted);
-  watchContext(page.screens, mounted.canvas, loop);
-  const { installTestHooks } = await import('./platform/testHooks');
-  installTestHooks({
-    game: run.game,
-    runFrame: (dt) => {
-      run.play(dt);
-      reveal();
-    },
-    draw: run.draw,
-  });
 }
 
 async function start(): Promise<void> {
@@ -51,19 +29,31 @@ async function start(): Promise<void> {
   const { table, textures } = pictureTextures(loaded.assets);
   await sendPicturesAhead(textures, loaded.app);
   const choices = readTestSwitches();
-  const run = makeRun(page, loaded, table, choices);
-  if (choices.testHooks) return startForTests(page, loaded, run);
+  const run = makeRun(page, loaded, table, { ...choices, level: startLevel(readStartFacts(choices.level)) });
 
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
   await yieldWhileLoading();
   const mounted = mountCanvas(page.probe, loaded.app);
   await yieldWhileLoading();
-  const playedAhead = await playFirstFrameAhead(run, loaded.app);
+  // The browser tests that play frames themselves have the scene as built drawn ahead, and count
+  // their frames from the first: no frame is played ahead, and no loop runs.
+  const playedAhead = choices.testHooks ? (loadingTimeLeft() && run.draw(), false) : await playFirstFrameAhead(run, loaded.app);
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, mounted);
   const { loop, reveal } = frameLoop(page, run, mounted);
-  watchContext(page.screens, mounted.canvas, loop);
+  if (choices.testHooks) {
+    const { installTestHooks } = await import('./platform/testHooks');
+    installTestHooks({
+      game: run.game,
+      runFrame: (dt) => {
+        run.play(dt);
+        reveal();
+      },
+      draw: run.draw,
+    });
+    return;
+  }
   if (playedAhead) {
     // Drawn again: a browser may clear a drawing buffer once it has presented it, hidden or not.
     loaded.app.render();

@@ -37,7 +37,7 @@ export function mountCanvas(probe: ProbeSource, app: PixiApp): MountedCanvas {
   const canvas = app.canvas;
   canvas.classList.add('drevakh-waiting');
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
-  document.body.appendChild(canvas);
+  document.getElementById('game')!.appendChild(canvas);
   placeCanvas(app, fit);
   const refit = (): void => {
     fit = currentFit();

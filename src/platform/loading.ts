@@ -2,6 +2,7 @@ import { DEFAULT_FONT, DOT, RESOURCES } from '../content/assets';
 import type { FontResource, PictureResource, Resource, SoundResource } from '../content/assetTypes';
 import { PageAudio } from './audio';
 import { dropOldAudioCaches } from './audioCache';
+import { fetchFile, retry } from './retry';
 import type { PageSound, SoundFile } from './soundLoads';
 import { assetUrl } from './urls';
 
@@ -21,11 +22,9 @@ const LOAD_TIMEOUT_MS = 60_000;
 
 async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
   try {
-    const response = await fetch(assetUrl(picture.file));
-    if (!response.ok) throw new AssetLoadError(`picture ${picture.file}: HTTP status ${response.status}`);
-    return await createImageBitmap(await response.blob(), { premultiplyAlpha: 'premultiply' });
-  } catch (e) {
-    throw e instanceof AssetLoadError ? e : new AssetLoadError(`picture ${picture.file}`);
+    return await retry(async (again) => createImageBitmap(await (await fetchFile(assetUrl(picture.file) + again)).blob(), { premultiplyAlpha: 'premultiply' }));
+  } catch {
+    throw new AssetLoadError(`picture ${picture.file}`);
   }
 }
 
@@ -36,9 +35,10 @@ async function decodePicture(picture: PictureResource): Promise<ImageBitmap> {
  * it up its own way (heavier letters, wider spacing).
  */
 export async function loadFont(font: FontResource): Promise<string> {
-  const face = new FontFace(font.family, `url("${assetUrl(font.file)}")`, { weight: '700', style: 'normal', display: 'block' });
+  let face: FontFace;
   try {
-    await face.load();
+    // A face that failed stays failed: each try is a face of its own.
+    face = await retry((again) => new FontFace(font.family, `url("${assetUrl(font.file)}${again}")`, { weight: '700', style: 'normal', display: 'block' }).load());
   } catch {
     throw new AssetLoadError(`font ${font.file}`);
   }
@@ -118,6 +118,8 @@ export class PageLoader {
     if (!load) {
       load = decodePicture(picture);
       this.pictureLoads.set(picture.file, load);
+      // One that failed every try is asked for afresh when the player asks the page to try again.
+      load.catch(() => this.pictureLoads.delete(picture.file));
     }
     return load;
   }

@@ -42,19 +42,22 @@ export function preparePage(loader: PageLoader): PageParts {
   return { loader, screens: new PageScreens(), fullscreen, probe };
 }
 
-/** The files and the renderer at once; null, with the page's message shown, when either fails. */
+/**
+ * The files and the renderer at once. Files that did not come (after the tries of their own) show
+ * the page's message with its button, which asks for them again, in the page; the renderer is made
+ * once. Null, with the page's message shown, when the renderer could not be made: its button then
+ * reloads the page.
+ */
 export async function loadPage({ loader, screens }: PageParts, fit: ViewFit): Promise<LoadedPage | null> {
-  const [assets, app] = await Promise.allSettled([
-    loader.loadAssets(),
-    createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading),
-  ]);
-  if (assets.status === 'rejected') {
-    screens.showMessage(PAGE_TEXTS.loadFailed);
-    return null;
+  const made = createPixiApp({ width: VIEW.width, height: VIEW.height, resolution: renderResolution(fit, window.devicePixelRatio) }, yieldWhileLoading);
+  for (;;) {
+    const [assets, app] = await Promise.allSettled([loader.loadAssets(), made]);
+    if (app.status === 'rejected') {
+      screens.showMessage(PAGE_TEXTS.contextLost, () => location.reload());
+      return null;
+    }
+    if (assets.status === 'fulfilled') return { assets: assets.value, app: app.value };
+    await new Promise<void>((pressed) => screens.showMessage(PAGE_TEXTS.loadFailed, pressed));
+    screens.hideMessage();
   }
-  if (app.status === 'rejected') {
-    screens.showMessage(PAGE_TEXTS.contextLost);
-    return null;
-  }
-  return { assets: assets.value, app: app.value };
 }

@@ -44,6 +44,11 @@ export interface PageProbe {
   sounds(): SoundReport[];
   /** The sound files the page has played on without, each round of tries that failed. */
   readonly pageFaults: { readonly count: number; readonly first: readonly Fault[] };
+  /**
+   * The page keeps its level in the tab and watches its graphics context (onceShown.ts): from a
+   * moment after the first frame on, once its script has arrived.
+   */
+  readonly keepingPlace: boolean;
   /** The input as the last game frame saw it, in game view pixels. */
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
@@ -64,6 +69,7 @@ export interface ProbeSource {
   view: ViewFit | null;
   fullscreenRequests: () => number;
   audio: { soundsArrived(): boolean; sounds(): SoundReport[]; faultReport(): { count: number; first: Fault[] } };
+  keepingPlace?: boolean;
   recorder: { recording(): RunRecording } | null;
 }
 
@@ -105,6 +111,9 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     },
     get pageFaults() {
       return source.audio.faultReport();
+    },
+    get keepingPlace() {
+      return source.keepingPlace === true;
     },
     get input() {
       const i = source.game?.input;

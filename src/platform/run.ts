@@ -10,6 +10,7 @@ import type { MountedCanvas } from './canvasMount';
 import { sendToGpu } from './gpuWarmUp';
 import { FrameLoop, FULL_RATE_STEP } from './loop';
 import type { LoadedPage, PageParts } from './page';
+import { retryImport } from './retryImport';
 import { loadingTimeLeft, yieldWhileLoading } from './startSteps';
 import type { StartChoices } from './testSwitches';
 
@@ -23,7 +24,7 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices): Run {
+export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
@@ -85,7 +86,7 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
  */
 function closeHintOnTap(): void {
   const el = document.getElementById('turn-hint');
-  if (el) void import('./turnHint').then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
+  if (el) void retryImport(() => import('./turnHint')).then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
 }
 
 /** The icon the page's head names only once the first frame shows (index.html). */
@@ -98,7 +99,8 @@ function nameTheTabIcon(): void {
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
  * from then on the turn hint can be closed and the sounds come in.
  */
-export function frameLoop({ loader, screens, probe }: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
+  const { loader, screens, probe } = page;
   const reveal = (): void => {
     if (probe.firstFrameAt !== null) return;
     probe.firstFrameAt = performance.now();
@@ -107,11 +109,11 @@ export function frameLoop({ loader, screens, probe }: PageParts, run: Run, { can
     closeHintOnTap();
     nameTheTabIcon();
     void loader.audio.receive(
-      () => import('./howlerPlayer'),
-      () => import('./audioWake'),
+      () => retryImport(() => import('./howlerPlayer')),
+      () => retryImport(() => import('./audioWake')),
     );
-    // Its own chunk, off the first frame's path; the portal build has no worker to register.
-    if (import.meta.env.MODE !== 'portal') void import('./offline').then((m) => m.keepForOfflinePlay());
+    // A chunk of its own, off the first frame's path.
+    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run.game, canvas, loop));
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);

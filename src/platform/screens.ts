@@ -1,29 +1,43 @@
 /**
  * The page around the game view: the black loading screen, faded in by the style sheet, and the
- * message that replaces the game when it cannot run.
+ * message that replaces the game when it cannot run, with its button when the player can do
+ * something about it.
  */
 export class PageScreens {
-  private readonly loading: HTMLElement | null;
-  private readonly message: HTMLElement | null;
+  private readonly loading: HTMLElement;
+  private readonly message: HTMLElement;
+  private readonly text: HTMLElement;
+  private readonly button: HTMLButtonElement;
 
+  /** `doc` is a page with the screens of index.html. */
   constructor(doc: Document = document) {
-    this.loading = doc.getElementById('loading');
-    this.message = doc.getElementById('message');
+    this.loading = doc.getElementById('loading')!;
+    this.message = doc.getElementById('message')!;
+    this.text = doc.getElementById('message-text')!;
+    this.button = doc.getElementById('message-button') as HTMLButtonElement;
   }
 
   hideLoading(): void {
-    if (this.loading) this.loading.hidden = true;
+    this.loading.hidden = true;
   }
 
-  showMessage(text: string): void {
+  /**
+   * Shows `text` in place of the game. With `press`, the button shows under it and runs `press`
+   * when pressed: a tap, a click, or Enter or Space, as it takes the focus (an installed app has
+   * no browser controls to turn to).
+   */
+  showMessage(text: string, press?: () => void): void {
     this.hideLoading();
-    if (!this.message) return;
-    this.message.textContent = text;
+    this.text.textContent = text;
     this.message.hidden = false;
+    const button = this.button;
+    button.hidden = !press;
+    button.onclick = press ?? null;
+    if (press) button.focus();
   }
 
   hideMessage(): void {
-    if (this.message) this.message.hidden = true;
+    this.message.hidden = true;
   }
 }
 

@@ -2,6 +2,7 @@ import type { Howl } from 'howler';
 import { SOUNDS } from '../content/sounds';
 import type { FaultLog } from '../engine/faults';
 import { keepForOffline } from './audioCache';
+import { fetchFile, retry } from './retry';
 import { browserFormatProbe, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
@@ -12,10 +13,6 @@ export interface SoundFile {
   readonly duration: number;
 }
 
-/** How often a sound's file is asked for in a row before the page plays on without it. */
-const TRIES = 4;
-/** The wait after the first failed try, in ms; each later one is twice the one before. */
-const FIRST_WAIT_MS = 250;
 /** The wait before a sound the page played on without is asked for again, in ms; then twice as long, and so on. */
 const AGAIN_AFTER_MS = 10_000;
 /** How often that is done before the page gives the sound up for the run. */
@@ -28,23 +25,18 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 
 /**
  * A sound file's bytes, asked for again after a failure (a network that dropped the request, a
- * download cut short, a host answering 404 halfway through a deploy), with a growing wait.
+ * download cut short, a host answering 404 halfway through a deploy), with a growing wait (retry.ts).
+ * At its own address each time: the sound routes of the service worker and the tests know it so.
  */
-async function fetchBytes(url: string, priority: RequestPriority): Promise<Blob> {
-  for (let n = 1; ; n++) {
-    try {
-      const response = await fetch(url, { priority });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const bytes = await response.blob();
-      // Kept for offline play at once, so that a reload soon after plays without network; the same
-      // bytes as howler's, as asking again, even of the browser's cache, downloads again in WebKit.
-      void keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
-      return bytes;
-    } catch (e) {
-      if (n >= TRIES) throw e;
-      await wait(FIRST_WAIT_MS << (n - 1));
-    }
-  }
+function fetchBytes(url: string, priority: RequestPriority): Promise<Blob> {
+  return retry(async () => {
+    const response = await fetchFile(url, { priority });
+    const bytes = await response.blob();
+    // Kept for offline play at once, so that a reload soon after plays without network; the same
+    // bytes as howler's, as asking again, even of the browser's cache, downloads again in WebKit.
+    void keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
+    return bytes;
+  });
 }
 
 type OfflineContext = new (channels: number, length: number, sampleRate: number) => BaseAudioContext;

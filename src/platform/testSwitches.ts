@@ -1,5 +1,3 @@
-import { LEVEL_COUNT } from '../flow/levels';
-
 /**
  * The window's globals a browser test may set, from a script injected before the page's own, to
  * steer the start. Nothing the page loads sets them, and the page checks each value it reads.
@@ -21,17 +19,17 @@ type FoundSwitches = { readonly [K in keyof TestSwitches]?: unknown };
 
 /** What the start makes of the switches, each one left unset or set wrongly giving the game's own. */
 export interface StartChoices {
-  readonly level: number;
+  /** The level the switch asks for, checked where the start's level is chosen (see startLevel). */
+  readonly level: unknown;
   readonly seed: number;
   readonly testHooks: boolean;
 }
 
-/** Read when the game is made; anything but a whole level number or seed is ignored. */
+/** Read when the game is made; anything but a whole seed is ignored, as is anything but a level number. */
 export function readTestSwitches(found: FoundSwitches = window as FoundSwitches): StartChoices {
-  const level = found.__drevakhStartLevel;
   const seed = found.__drevakhSeed;
   return {
-    level: typeof level === 'number' && Number.isInteger(level) && level >= 0 && level < LEVEL_COUNT ? level : 0,
+    level: found.__drevakhStartLevel,
     seed: typeof seed === 'number' && Number.isInteger(seed) ? seed : 1 + Math.floor(Math.random() * 0x7ffffffe),
     testHooks: found.__drevakhTestHooks === true,
   };

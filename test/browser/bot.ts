@@ -131,6 +131,9 @@ interface GameModules {
   'src/content/sounds.ts': typeof import('../../src/content/sounds.ts');
   'src/content/texts.ts': typeof import('../../src/content/texts.ts');
   'src/flow/levels.ts': typeof import('../../src/flow/levels.ts');
+  'src/platform/contextLoss.ts': typeof import('../../src/platform/contextLoss.ts');
+  'src/platform/retry.ts': typeof import('../../src/platform/retry.ts');
+  'src/platform/startLevel.ts': typeof import('../../src/platform/startLevel.ts');
 }
 
 /**

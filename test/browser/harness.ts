@@ -27,10 +27,10 @@ export interface BrowserUse {
 /**
  * Starts the server and the browser before the file's tests and stops them after; the returned
  * object carries `browser` and `url` once the tests run. `env`, if given, adds to the browser's
- * environment. A file's `before` hooks run together, so one that needs the browser awaits
- * `t.ready`.
+ * environment. `backForwardCache` keeps the back-forward cache on, which Playwright turns off by
+ * default. A file's `before` hooks run together, so one that needs the browser awaits `t.ready`.
  */
-export function useBrowser({ env = null }: { env?: Record<string, string> | null } = {}): BrowserUse {
+export function useBrowser({ env = null, backForwardCache = false }: { env?: Record<string, string> | null; backForwardCache?: boolean } = {}): BrowserUse {
   let started: (t: BrowserUse) => void = () => {};
   let failed: (e: unknown) => void = () => {};
   // The browser is there before any test reads it: the hook below sets it or fails the file.
@@ -50,7 +50,12 @@ export function useBrowser({ env = null }: { env?: Record<string, string> | null
       await mkdir(OUTPUT, { recursive: true });
       server = await startServer({ port: 0 });
       t.url = server.url;
-      t.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, ...(env ? { env: { ...process.env, ...env } } : {}) });
+      t.browser = await chromium.launch({
+        executablePath,
+        args: CHROMIUM_ARGS,
+        ...(env ? { env: { ...process.env, ...env } } : {}),
+        ...(backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
+      });
       started(t);
     } catch (e) {
       failed(e);

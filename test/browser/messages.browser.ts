@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS } from '../../tools/browsers/chromium.mjs';
 import { CHROMIUM_MISSING, findChromium } from '../../tools/browsers/find.mjs';
 import { startServer, type Served } from '../../tools/serve.mjs';
 import { importSource } from './bot.ts';
-import { openGame, screenshot, useBrowser, waitForFirstFrame, waitFrames, type GameBrowser, type OpenGame } from './harness.ts';
+import { openGame, screenshot, useBrowser, waitForFirstFrame, type GameBrowser, type OpenGame } from './harness.ts';
 import type { ColourTest } from './pictures.ts';
 
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
@@ -40,8 +40,8 @@ after(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-/** Reloads the page with the given files answering 404, and waits for the message. */
-async function failLoading(game: OpenGame, patterns: string[]) {
+/** Reloads the page with the given files answering 404 (each of the page's tries: `?try=2` and on), and waits for the message. */
+async function failLoading(game: OpenGame, patterns: RegExp[]) {
   for (const p of patterns) await game.page.route(p, (route: Route) => route.fulfill({ status: 404, body: 'gone' }));
   await game.page.reload();
   await waitForMessage(game.page);
@@ -75,7 +75,7 @@ function boxes(page: Page, text: string) {
  */
 async function message(page: Page) {
   const m = await page.evaluate(async () => {
-    const el = document.getElementById('message')!;
+    const el = document.getElementById('message-text')!;
     const text = el.textContent;
     const css = getComputedStyle(el);
     const font = `${css.fontWeight} ${css.fontSize} DrevakhSans`;
@@ -116,7 +116,7 @@ test('a file that fails to load: the message is Chinese, in the bundled font (te
   const game = await openGame(bare);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.webp']);
+    await failLoading(game, [/\/images\/Lava\.webp(\?|$)/]);
     await assertDrawnByBundledFont(game.page, PAGE_TEXTS.loadFailed, 'message-load-failed');
   } finally {
     await game.close();
@@ -129,13 +129,14 @@ test('a graphics context that stays lost: the message is Chinese, in the bundled
     const { page } = game;
     await game.navigated;
     await waitForFirstFrame(page);
-    await waitFrames(page, 5);
+    await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: 10_000 });
     await page.evaluate(() => {
       const canvas = document.querySelector('canvas')!;
       (canvas.getContext('webgl2') ?? canvas.getContext('webgl'))!.getExtension('WEBGL_lose_context')!.loseContext();
     });
-    await waitForMessage(page);
-    await assertDrawnByBundledFont(page, PAGE_TEXTS.contextLost, 'message-context-lost');
+    // Past the moments in which a context usually comes back, the page suggests a refresh.
+    await page.waitForFunction((text) => document.getElementById('message-text')!.textContent === text, PAGE_TEXTS.contextStillLost, { timeout: 30_000, polling: 100 });
+    await assertDrawnByBundledFont(page, PAGE_TEXTS.contextStillLost, 'message-context-lost');
   } finally {
     await game.close();
   }
@@ -145,7 +146,7 @@ test('with the font file out of reach too, the system fonts draw the message (te
   const game = await openGame(withSystemFonts);
   try {
     await game.navigated;
-    await failLoading(game, ['**/images/Lava.webp', '**/fonts/default.woff2']);
+    await failLoading(game, [/\/images\/Lava\.webp(\?|$)/, /\/fonts\/default\.woff2(\?|$)/]);
     const m = await message(game.page);
     assert.equal(m.text, PAGE_TEXTS.loadFailed);
     assert.equal(m.loaded, false);

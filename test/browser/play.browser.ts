@@ -60,7 +60,8 @@ test('a lost graphics context pauses the game and drawing resumes when it comes 
 
 // A picture the first frame draws is one the game cannot start without; a sound it plays on without (sounds.browser.ts).
 const FAILING: [what: string, route: string | RegExp, shot: string][] = [
-  ['a picture', '**/images/Lava.webp', 'load-failed'],
+  // Every try of the picture's, the later ones with their query.
+  ['a picture', /\/images\/Lava\.webp(\?|$)/, 'load-failed'],
 ];
 for (const [what, route, shot] of FAILING) {
   test(`${what} that fails to load leaves a readable message, not a black or frozen page`, () =>
@@ -69,7 +70,7 @@ for (const [what, route, shot] of FAILING) {
       await page.reload();
       await page.waitForFunction(() => !document.getElementById('message')!.hidden, null, { timeout: 30_000 });
       const shown = await page.evaluate(() => ({
-        text: document.getElementById('message')!.textContent,
+        text: document.getElementById('message-text')!.textContent,
         loadingHidden: document.getElementById('loading')!.hidden,
         drawn: window.__drevakh.firstFrameAt,
       }));

@@ -186,7 +186,7 @@ test('framed without allow-same-origin by a host that lets no other origin read 
   try {
     await game.frame.waitForFunction(() => document.getElementById('message')?.hidden === false, null, { timeout: 30_000, polling: 50 });
     const shown = await game.frame.evaluate(() => ({
-      text: document.getElementById('message')!.textContent,
+      text: document.getElementById('message-text')!.textContent,
       loading: document.getElementById('loading')!.hidden,
       visible: getComputedStyle(document.getElementById('message')!).display !== 'none',
       background: getComputedStyle(document.body).backgroundColor,
@@ -200,7 +200,8 @@ test('framed without allow-same-origin by a host that lets no other origin read 
 test('framed with scripts not allowed at all, the player reads the game\'s failure message', async () => {
   const game = await openFramed(hosts!.plain, 'allow-same-origin');
   try {
-    const message = game.frame.locator('.message', { hasText: PAGE_TEXTS.loadFailed });
+    // The page's own message is there too, hidden, for a page whose scripts run.
+    const message = game.frame.locator('.message:not([hidden])', { hasText: PAGE_TEXTS.loadFailed });
     await message.waitFor({ state: 'visible', timeout: 15_000 });
     const box = await message.boundingBox();
     // Over the whole frame, on top of the loading screen.

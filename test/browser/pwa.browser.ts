@@ -130,8 +130,9 @@ test('the service worker precaches what the page loads, but the sounds and icons
   const urls = [...sw.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
   assert.ok(urls.includes('index.html'), 'no precache list found in sw.js');
   const cached = new Set(urls.map((u) => decodeURIComponent(u)));
-  // The worker's own scripts, the fonts' licence texts and the servers' compressed copies are not for the page.
-  const notForThePage = (f: string) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f) || /\.(map|txt|br|gz)$/.test(f);
+  // The worker's own scripts (its precache's retries among them, build/pwa.ts), the fonts' licence
+  // texts and the servers' compressed copies are not for the page.
+  const notForThePage = (f: string) => ['sw.js', 'precacheRetry.js'].includes(f) || /^workbox-[\w-]+\.js$/.test(f) || /\.(map|txt|br|gz)$/.test(f);
   // Sounds: the page keeps the one format it plays; icons: the browser fetches them on install,
   // but for the page's own icon, which every load asks for.
   const leftToOthers = (f: string) => f.startsWith('audio/') || (f.startsWith('icons/') && f !== 'icons/android-icon-192.png');

@@ -7,9 +7,9 @@ import { ENGINES } from '../../../tools/browsers/find.mjs';
 import { ensureServices } from '../../../tools/browsers/services.mjs';
 import { importSource } from '../bot.ts';
 import { isBlack, isCaptionBlue, isLava, isWhite } from '../harness.ts';
-import type { EngineName } from './drivers.ts';
+import { BACK_UNDRIVEN, type DriverEnv, type EngineName } from './drivers.ts';
 import { captureScenes, HOLD_AT, referenceScenes, scenesOffChromium, SEED, TEXT_TOLERANCE_PX, textsOffChromium, PICTURE_TOLERANCE, type Captures } from './scenes.ts';
-import { openSession, waitForFirstFrame, waitUncovered, type Session } from './session.ts';
+import { openSession, waitForFirstFrame, waitUncovered, type FirstRequestFails, type Session } from './session.ts';
 
 const { RESOURCES } = await importSource('src/content/assets.ts');
 const SOUND_COUNT = Object.values(RESOURCES).filter((r) => r.kind === 'sound').length;
@@ -26,6 +26,8 @@ interface EngineRun {
   title(what: string): string;
   /** The session, open once the file's hook has run. */
   session(): Session;
+  /** What a session of this engine needs in its environment (display, sound server). */
+  env(): DriverEnv;
   /** Set by each check for the next: a later check does not run on a state an earlier one failed to reach. */
   reached(step: string): void;
   needs(step: string): void;
@@ -60,6 +62,7 @@ export function describeEngine(engine: EngineName) {
     engine,
     title,
     session: () => session!,
+    env: () => services!.env,
     reached: (step) => reached.add(step),
     needs: (step) => assert.ok(reached.has(step), `skipped for a failed earlier check: ${step}`),
   };
@@ -68,38 +71,14 @@ export function describeEngine(engine: EngineName) {
   playChecks(run);
   lookChecks(run);
   offlineCheck(run);
+  backCheck(run);
+  flakyNetworkCheck(run);
   test(title('no page error, no failed request, nothing asked of another origin'), CHECK, async () => {
     assert.ok(run.session().served.length > 0, 'the server saw no request: nothing was tested');
     assert.deepEqual(await run.session().problems(), [], 'problems seen in the session');
   });
-  retryCheck(run, () => services!.env);
 }
 
-/** The title's Braam, as the page asks for it (spaces escaped), whatever the format. */
-const BRAAM_FILE = /^\/audio\/Braam%20-%20This%20One%20Is%20Massive%20\(Space\)\.\w+$/;
-
-/**
- * In a session of its own, whose server answers the first request for a sound 404: the page asks
- * again, and the sound is decoded before the first frame, with no fault counted.
- */
-function retryCheck(run: EngineRun, env: () => Record<string, string>) {
-  test(run.title('a sound whose first request fails is asked for again and decoded before the first frame'), CHECK, async () => {
-    const session = await openSession(run.engine, env(), { failFirst: BRAAM_FILE });
-    try {
-      await session.open();
-      const firstFrameAt = await waitForFirstFrame(session);
-      const state = await session.evaluate((name) => ({
-        readyAt: window.__drevakh.sounds().find((s) => s.name === name)?.readyAt ?? null,
-        faults: window.__drevakh.pageFaults.count,
-      }), BRAAM);
-      assert.deepEqual(session.served.filter((s) => BRAAM_FILE.test(s.url)).map((s) => s.status), [404, 200]);
-      assert.ok(state.readyAt !== null && state.readyAt <= firstFrameAt, `the Braam decoded at ${state.readyAt} ms, the first frame at ${firstFrameAt} ms`);
-      assert.equal(state.faults, 0, 'a file that came on its second try is no fault');
-    } finally {
-      await session.close();
-    }
-  });
-}
 
 function titleScreenCheck(run: EngineRun) {
   test(run.title('the black loading screen shows, then the title screen is drawn'), CHECK, async () => {
@@ -231,6 +210,39 @@ function playChecks(run: EngineRun) {
   });
 }
 
+function backCheck(run: EngineRun) {
+  const undriven = BACK_UNDRIVEN[run.engine];
+  test(run.title('Back from another page to level 1, after its taps: level 1, from the cache or from its start'), { ...CHECK, skip: undriven ?? false }, async () => {
+    // A session of its own: a driver may lose track of a page that came back from the cache.
+    const session = await openSession(run.engine, run.env());
+    try {
+      await session.open();
+      await waitForFirstFrame(session);
+      await waitUncovered(session);
+      await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
+      const button = await session.evaluate(startButton);
+      assert.ok(button, 'the title screen has no start button');
+      await session.click(button.x, button.y);
+      await session.waitFor('level 1 past its opening', () => window.__drevakh.level === 1 && window.__drevakh.sceneFrame > 40, undefined, 10_000);
+      await session.click(200, 200);
+      const left = await session.evaluate(() => performance.timeOrigin);
+      await session.awayAndBack();
+      const back = await session.waitFor('the game after Back', () =>
+        window.__drevakh?.firstFrameAt != null ? { level: window.__drevakh.level, players: window.__drevakh.instances('Player').length, timeOrigin: performance.timeOrigin } : null,
+      );
+      assert.deepEqual({ level: back.level, players: back.players }, { level: 1, players: 1 });
+      // A page loaded again fetches its files anew: left before they came, they would fail.
+      await session.waitFor('every sound to arrive', () => window.__drevakh.soundsArrived);
+      // Firefox asks for /favicon.ico of a page back from its cache, whatever icon the page names.
+      const problems = (await session.problems()).filter((p) => !/^HTTP 404: \S*\/favicon\.ico$/.test(p));
+      assert.deepEqual(problems, [], 'problems seen in the session');
+      console.log(`${session.engine}: Back brought level 1 ${back.timeOrigin === left ? 'from the back-forward cache' : 'from its start, the page loaded again'}`);
+    } finally {
+      await session.close();
+    }
+  });
+}
+
 function lookChecks(run: EngineRun) {
   const compare: { reference: Captures | null; own: Captures | null } = { reference: null, own: null };
   test(run.title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
@@ -293,5 +305,44 @@ function offlineCheck(run: EngineRun) {
     const { pixels } = await session.screenshot('title-offline');
     assert.ok(pixels.share(isLava) > 0.02, 'offline, the planets are missing');
     assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'offline, the title word is missing');
+  });
+}
+
+/** Files of the first load whose first request fails, one of each kind, each its own way. */
+const FLAKY: readonly (FirstRequestFails & { kind: string })[] = [
+  { kind: 'picture', path: /^\/images\/Lava\.webp$/, answer: 'reset' },
+  { kind: 'font', path: /^\/fonts\/default\.woff2$/, answer: 404 },
+  { kind: 'script after the first frame', path: /^\/bundle\/onceShown-[\w-]+\.js$/, answer: 503 },
+  { kind: 'sound', path: /^\/audio\/Braam%20-%20This%20One%20Is%20Massive%20\(Space\)\.\w+$/, answer: 404 },
+  { kind: 'music', path: /^\/audio\/audio%20-%20magic%20space\.\w+$/, answer: 'reset' },
+];
+
+function flakyNetworkCheck(run: EngineRun) {
+  test(run.title('a picture, a font, a script, a sound and the music whose first requests fail are asked for again, and the game starts'), CHECK, async () => {
+    // A session of its own: the failures made on purpose stay out of the main session's problems.
+    const session = await openSession(run.engine, run.env(), FLAKY);
+    try {
+      await session.open();
+      const firstFrameAt = await waitForFirstFrame(session);
+      await session.waitFor('the page to keep its place (its script arrived)', () => window.__drevakh.keepingPlace, undefined, 10_000);
+      // The sound before the first frame, the music after it, with no fault counted: each came on its second try.
+      await session.waitFor('every sound to be decoded', () => window.__drevakh.sounds().every((s) => s.readyAt !== null), undefined, 10_000);
+      const sounds = await session.evaluate(() => ({ all: window.__drevakh.sounds(), faults: window.__drevakh.pageFaults.count }));
+      const braamAt = sounds.all.find((s) => s.name === BRAAM)!.readyAt!;
+      assert.ok(braamAt <= firstFrameAt, `the Braam decoded at ${braamAt} ms, the first frame at ${firstFrameAt} ms`);
+      assert.equal(sounds.faults, 0, 'a file that came on its second try is no fault');
+      const asked = (path: RegExp) => session.served.filter((s) => path.test(new URL(s.url, session.url).pathname) && s.status === 200).length;
+      assert.deepEqual(
+        FLAKY.map((f) => [f.kind, session.failed.filter((s) => f.path.test(new URL(s.url, session.url).pathname)).length, asked(f.path) > 0]),
+        FLAKY.map((f) => [f.kind, 1, true]),
+        'each file failed once, then came',
+      );
+      await waitUncovered(session);
+      const { pixels } = await session.screenshot('title-after-retries');
+      assert.ok(pixels.share(isLava) > 0.02, 'the planets are missing');
+      assert.ok(pixels.share(isWhite, 200, 130, 980, 330) > 0.1, 'the title word is missing');
+    } finally {
+      await session.close();
+    }
   });
 }

@@ -33,6 +33,12 @@ export async function launchChromium({ executablePath, env }: { executablePath: 
       beforeLoad();
       await page.reload();
     },
+    async awayAndBack(url, beforeLoad = () => {}) {
+      await page.goto(url);
+      beforeLoad();
+      // A page back from the cache fires no load event.
+      await page.goBack({ waitUntil: 'commit' });
+    },
     evaluate: async (fn, arg) => (page as InPage).evaluate(fn, arg),
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key),

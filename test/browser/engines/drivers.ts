@@ -7,6 +7,10 @@
 //                        before each loading of the page, which is more than once where the watch
 //                        went in too late and the page was loaded again
 //   reload(beforeLoad)   the same page again, watched the same way
+//   awayAndBack(url, beforeLoad)
+//                        goes to url, another page, then Back, as a player would: the page comes
+//                        back from the browser's back-forward cache, or is loaded again, watched;
+//                        absent where the driver cannot (see BACK_UNDRIVEN)
 //   evaluate(fn, arg)    runs fn(arg) in the page and returns its (JSON-like) result
 //   click(x, y)          a mouse click at a point of the viewport, CSS pixels
 //   press(key)           a key press, as a single character
@@ -28,12 +32,21 @@ export interface Driver extends InPage {
   readonly name: EngineName;
   open(url: string, settings?: WatchSettings, beforeLoad?: () => void): Promise<void>;
   reload(beforeLoad?: () => void): Promise<void>;
+  awayAndBack?(url: string, beforeLoad?: () => void): Promise<void>;
   click(x: number, y: number): Promise<void>;
   press(key: string): Promise<void>;
   screenshot(): Promise<Buffer>;
   seen(): { problems: string[]; warnings: string[] };
   close(): Promise<void>;
 }
+
+/**
+ * Engines whose driver cannot go Back: WebKitWebDriver waits out its whole timeout, in every
+ * command after a Back, for the load event of a page back from the cache, which never fires.
+ */
+export const BACK_UNDRIVEN: Partial<Record<EngineName, string>> = {
+  webkit: 'WebKitWebDriver waits for a load event that a page back from the back-forward cache never fires',
+};
 
 /** What a driver adds to the browser's environment: the display and the sound server. */
 export type DriverEnv = Record<string, string>;

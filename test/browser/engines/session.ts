@@ -3,7 +3,7 @@
 // navigations, and waiting on the page's probe.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { startServer, type Served } from '../../../tools/serve.mjs';
 import { OUTPUT, type InPage } from '../harness.ts';
@@ -22,12 +22,16 @@ export interface Session extends InPage {
   readonly engine: EngineName;
   readonly url: string;
   readonly served: ServedRequest[];
+  /** The requests the server failed on purpose (openSession's `fails`), left out of `served`. */
+  readonly failed: ServedRequest[];
   click(x: number, y: number): Promise<void>;
   press(key: string): Promise<void>;
   /** A screenshot, written to test-output/engines/<engine>/<name>.png. */
   screenshot(name: string): Promise<{ png: Buffer; pixels: Pixels }>;
   open(settings?: WatchSettings): Promise<void>;
   reload(): Promise<void>;
+  /** A page of another site, then Back to the game. */
+  awayAndBack(): Promise<void>;
   /** What the server was asked for since the page now open was last loaded. */
   servedSinceLoad(): ServedRequest[];
   /** Polls fn(arg) in the page until it returns something truthy, and returns that. */
@@ -44,30 +48,54 @@ export interface Session extends InPage {
 }
 
 /**
- * A server of dist/ that logs every request it answers; with `failFirst`, the first request for a
- * path it matches is answered 404, as a host halfway through a deploy answers.
+ * A file whose first request the session's server fails, as a flaky network would: with a reset
+ * connection, or with an error status (a host halfway through a deploy answers 404).
  */
-async function loggingServer(failFirst: RegExp | null): Promise<{ server: Served; served: ServedRequest[] }> {
-  const server = await startServer({ port: 0 });
-  if (failFirst) {
-    const files = server.server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
-    server.server.removeAllListeners('request');
-    let failed = false;
-    server.server.on('request', (req, res) => {
-      if (!failed && failFirst.test(req.url ?? '')) {
-        failed = true;
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('gone');
-      } else {
-        for (const answer of files) answer(req, res);
-      }
-    });
-  }
-  const served: ServedRequest[] = [];
-  server.server.on('request', (req, res) => {
-    const asked = performance.now();
-    res.on('finish', () => served.push({ url: req.url ?? '', status: res.statusCode, asked }));
+export interface FirstRequestFails {
+  /** Matched against the request's path, its query left out. */
+  readonly path: RegExp;
+  readonly answer: 'reset' | number;
+}
+
+/**
+ * Another site, for a player to go to and come back from: of another origin, as the game's
+ * service worker would answer any page of its own with the game.
+ */
+async function elsewhere(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><link rel="icon" href="data:,"><title>Elsewhere</title><p>Elsewhere');
   });
-  return { server, served };
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A server of dist/ that logs every request it answers, and fails the first request of each of `fails`. */
+async function loggingServer(fails: readonly FirstRequestFails[]): Promise<{ server: Served; served: ServedRequest[]; failed: ServedRequest[] }> {
+  const server = await startServer({ port: 0 });
+  const served: ServedRequest[] = [];
+  const failed: ServedRequest[] = [];
+  const toFail = new Set(fails);
+  const files = server.server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.server.removeAllListeners('request');
+  server.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const asked = performance.now();
+    const url = req.url ?? '';
+    const fail = [...toFail].find((f) => f.path.test(new URL(url, 'http://x').pathname));
+    if (fail) {
+      toFail.delete(fail);
+      failed.push({ url, status: fail.answer === 'reset' ? 0 : fail.answer, asked });
+      if (fail.answer === 'reset') req.socket.destroy();
+      else res.writeHead(fail.answer, { 'Content-Type': 'text/plain' }).end('unavailable');
+      return;
+    }
+    res.on('finish', () => served.push({ url, status: res.statusCode, asked }));
+    for (const handle of files) handle(req, res);
+  });
+  return { server, served, failed };
 }
 
 /** The page's own reports, kept before each new loading (a page's report goes with it). */
@@ -100,8 +128,8 @@ function problemsSeen(driver: Driver, pages: NonNullable<ReturnType<typeof pageR
   ];
 }
 
-export async function openSession(engine: EngineName, env: DriverEnv, { failFirst = null }: { failFirst?: RegExp | null } = {}): Promise<Session> {
-  const { server, served } = await loggingServer(failFirst);
+export async function openSession(engine: EngineName, env: DriverEnv, fails: readonly FirstRequestFails[] = []): Promise<Session> {
+  const { server, served, failed } = await loggingServer(fails);
   let driver: Driver;
   try {
     driver = await launchEngine(engine, env);
@@ -121,6 +149,7 @@ export async function openSession(engine: EngineName, env: DriverEnv, { failFirs
     engine,
     url: server.url,
     served,
+    failed,
     evaluate: (fn, arg) => driver.evaluate(fn, arg),
     click: (x, y) => driver.click(x, y),
     press: (key) => driver.press(key),
@@ -138,6 +167,16 @@ export async function openSession(engine: EngineName, env: DriverEnv, { failFirs
     async reload() {
       await reports.keep();
       await driver.reload(loading);
+    },
+    async awayAndBack() {
+      await reports.keep();
+      const other = await elsewhere();
+      try {
+        if (!driver.awayAndBack) throw new Error(`${engine}: its driver cannot go Back`);
+        await driver.awayAndBack(other.url, loading);
+      } finally {
+        await other.close();
+      }
     },
     servedSinceLoad: () => served.filter((s) => s.asked >= loadedAt),
     async waitFor(what, fn, arg, timeout = 30_000) {
