@@ -45,7 +45,7 @@ export function mixAsGame(nav: Navigator = navigator): void {
   try {
     session.type = 'ambient';
   } catch {
-    // A browser that names the session but refuses the type plays as before.
+    // A browser that names the session but refuses the type plays as it would without it.
   }
 }
 

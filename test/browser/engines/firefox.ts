@@ -3,7 +3,7 @@
 // any display and has WebGL turned off, so the page always draws through the 2D canvas, as on a
 // device without WebGL: headless Firefox finds WebGL where a display is at hand.
 import type { ChildProcess } from 'node:child_process';
-import puppeteer, { type EvaluateFunc, type KeyInput } from 'puppeteer-core';
+import puppeteer, { type EvaluateFunc, type KeyInput, type Page } from 'puppeteer-core';
 import { VIEWPORT, type Driver, type DriverEnv } from './drivers.ts';
 import { watchPage } from './page.ts';
 
@@ -32,18 +32,7 @@ export async function launchFirefox({
     env: headless ? withoutDisplay({ ...process.env, ...env }) : { ...process.env, ...env },
   });
   const page = await browser.newPage();
-  const problems: string[] = [];
-  const warnings: string[] = [];
-  readEngineMessages(browser.process(), problems, warnings);
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
-    if (m.type() === 'warn' || (m.type() as string) === 'warning') warnings.push(`console warning: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page error: ${(e as Error).message}`));
-  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
-  });
+  const { problems, warnings } = watchFirefox(page, browser.process());
   let script: { identifier: string } | null = null;
 
   return {
@@ -58,21 +47,7 @@ export async function launchFirefox({
       beforeLoad();
       await page.reload({ waitUntil: 'domcontentloaded' });
     },
-    async awayAndBack(url, beforeLoad = () => {}) {
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
-      beforeLoad();
-      // The page's own Back, not the driver's: a page back from the cache fires no load event,
-      // which the driver's would wait for to the end of its time.
-      // From a task of its own, so that the evaluation returns before the page goes.
-      await page.evaluate(() => void setTimeout(() => history.back(), 0));
-      const deadline = Date.now() + 30_000;
-      for (;;) {
-        const at = await page.evaluate(() => (document.readyState === 'loading' ? null : location.href)).catch(() => null);
-        if (at !== null && at !== url) return;
-        if (Date.now() > deadline) throw new Error('Back did not leave the other page');
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    },
+    awayAndBack: (url, beforeLoad = () => {}) => awayAndBack(page, url, beforeLoad),
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) => page.evaluate(fn as EvaluateFunc<[A]>, arg as A) as Promise<R>,
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key as KeyInput),
@@ -82,6 +57,40 @@ export async function launchFirefox({
       await browser.close().catch(() => {});
     },
   };
+}
+
+/** The page's console errors and warnings, uncaught errors, failed requests and error statuses, and the engine's own messages. */
+function watchFirefox(page: Page, child: ChildProcess | null) {
+  const problems: string[] = [];
+  const warnings: string[] = [];
+  readEngineMessages(child, problems, warnings);
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+    if (m.type() === 'warn' || (m.type() as string) === 'warning') warnings.push(`console warning: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${(e as Error).message}`));
+  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} (${r.failure()?.errorText})`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  return { problems, warnings };
+}
+
+/** Goes to `url`, then Back, and waits until the page has left `url`. */
+async function awayAndBack(page: Page, url: string, beforeLoad: () => void) {
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  beforeLoad();
+  // The page's own Back, not the driver's: a page back from the cache fires no load event,
+  // which the driver's would wait for to the end of its time.
+  // From a task of its own, so that the evaluation returns before the page goes.
+  await page.evaluate(() => void setTimeout(() => history.back(), 0));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const at = await page.evaluate(() => (document.readyState === 'loading' ? null : location.href)).catch(() => null);
+    if (at !== null && at !== url) return;
+    if (Date.now() > deadline) throw new Error('Back did not leave the other page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** The engine's message about a page's script: `JavaScript warning: URL, line N: text`. */
