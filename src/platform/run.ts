@@ -1,5 +1,4 @@
 import { LAYER_NAMES } from '../content/kinds';
-import { PAGE_TEXTS } from '../content/texts';
 import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
@@ -81,23 +80,8 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
 }
 
 /**
- * The turn hint shows by the page's style alone, from its first moment; the script that closes it on
- * a tap is a chunk of its own, off the first frame's path.
- */
-function closeHintOnTap(): void {
-  const el = document.getElementById('turn-hint');
-  if (el) void retryImport(() => import('./turnHint')).then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
-}
-
-/** The icon the page's head names only once the first frame shows (index.html). */
-function nameTheTabIcon(): void {
-  const icon = document.querySelector<HTMLLinkElement>('link[rel=icon][data-href]');
-  if (icon?.dataset.href) icon.href = icon.dataset.href;
-}
-
-/**
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
- * from then on the turn hint can be closed and the sounds come in.
+ * from then on the sounds come in, and the rest the page takes on once the game shows (onceShown.ts).
  */
 export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
   const { loader, screens, probe } = page;
@@ -106,8 +90,6 @@ export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas):
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    closeHintOnTap();
-    nameTheTabIcon();
     void loader.audio.receive(
       () => retryImport(() => import('./howlerPlayer')),
       () => retryImport(() => import('./audioWake')),
