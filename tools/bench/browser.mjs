@@ -447,12 +447,7 @@ export async function browserBench({ repo, dist, against = null, blobs = 2000, s
       result.level3PlayPhoneCpu = await phoneClassFrame(gpu, benchPage.url, { errors, seconds, phoneRuns });
       // Frames that come late, the shipped build and the other one side by side, in turns.
       log('chromium: late frames…');
-      const builds = [{ name: 'this build', url: shipped.url }];
-      if (against) {
-        const other = await serve(against.dist);
-        servers.push(other);
-        builds.push({ name: against.name, url: other.url });
-      }
+      const builds = [{ name: 'this build', url: shipped.url }, ...(other ? [{ name: other.name, url: other.server.url }] : [])];
       const trace = join(repo, 'node_modules', '.cache', 'drevakh-bench', 'late-trace.json');
       result.lateFrames = await lateFrameBench(gpu, builds, { cpus: lateCpus, runs: lateRuns, seconds, trace, log });
     } finally {
