@@ -1,5 +1,5 @@
 import { LAYER_NAMES } from '../content/kinds';
-import { PAGE_TEXTS } from '../content/texts';
+import type { LanguagePack } from '../content/texts';
 import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
@@ -24,12 +24,19 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
+export function makeRun(
+  { loader, fullscreen, probe }: PageParts,
+  { assets, app }: LoadedPage,
+  pictureTable: PictureTable,
+  choices: StartChoices & { readonly level: number },
+  language: LanguagePack,
+): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,
     seed: choices.seed,
+    language,
     sound: (clock) => loader.audio.backend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
@@ -81,23 +88,8 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
 }
 
 /**
- * The turn hint shows by the page's style alone, from its first moment; the script that closes it on
- * a tap is a chunk of its own, off the first frame's path.
- */
-function closeHintOnTap(): void {
-  const el = document.getElementById('turn-hint');
-  if (el) void retryImport(() => import('./turnHint')).then(({ TurnHint }) => new TurnHint(el, { title: PAGE_TEXTS.turnPhone, dismiss: PAGE_TEXTS.keepUpright }));
-}
-
-/** The icon the page's head names only once the first frame shows (index.html). */
-function nameTheTabIcon(): void {
-  const icon = document.querySelector<HTMLLinkElement>('link[rel=icon][data-href]');
-  if (icon?.dataset.href) icon.href = icon.dataset.href;
-}
-
-/**
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
- * from then on the turn hint can be closed and the sounds come in.
+ * from then on the page takes on the rest (onceShown.ts) and the sounds come in.
  */
 export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
   const { loader, screens, probe } = page;
@@ -106,14 +98,12 @@ export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas):
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    closeHintOnTap();
-    nameTheTabIcon();
     void loader.audio.receive(
       () => retryImport(() => import('./howlerPlayer')),
       () => retryImport(() => import('./audioWake')),
     );
     // A chunk of its own, off the first frame's path.
-    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run.game, canvas, loop));
+    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run, canvas, loop));
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);
