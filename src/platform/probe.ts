@@ -15,6 +15,8 @@ export interface InstanceProbe {
   readonly visible: boolean;
   readonly opacity: number;
   readonly text?: string;
+  /** A text's character size, in pixels of its layer. */
+  readonly characterSize?: number;
 }
 
 export interface PageProbe {
@@ -137,7 +139,7 @@ export function installProbe(source: ProbeSource, target: Window = window): void
         height: o.height,
         visible: o.visible,
         opacity: o.opacity,
-        ...(o.text ? { text: o.text.value } : {}),
+        ...(o.text ? { text: o.text.value, characterSize: o.text.size } : {}),
       }));
     },
     camera(layer) {
