@@ -3,13 +3,18 @@ import { createRequire } from 'node:module';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { publicFilesAsSpelt } from './build/devServer.js';
+import { LANGUAGE_SOURCE_KEY, languageDefine, PORTAL_LANGUAGE_SOURCE } from './build/language.mjs';
 import { PAGE_POLICY } from './build/policy.mjs';
 import { pixiPartsLeftOut } from './build/pixi.js';
 import { planckFromSources, planckOnPortableMath } from './build/planck.js';
 import { encodePath, pwaPlugin } from './build/pwa.js';
+import { startCheckSource } from './build/startCheck.js';
 import { DEFAULT_FONT, RESOURCES, TURN_PHONE } from './src/content/assets.js';
-import { PAGE_TEXTS } from './src/content/texts.js';
+import { ENGLISH } from './src/content/englishTexts.js';
+import { PAGE_HEAD } from './src/content/pageHead.js';
+import { PAGE_TEXTS, type PageTexts } from './src/content/texts.js';
 import type { FontResource, Resource } from './src/content/assetTypes.js';
+import { DOCUMENT_LANG, type LanguageSource } from './src/platform/language.js';
 
 /**
  * The content policy in the built page itself, so that it holds on any static host dist/ is
@@ -82,9 +87,29 @@ function earlyEntry(): Plugin {
 const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
+ * A line of the page's own in each language, for a page whose script may not have run yet: the
+ * style sheet shows the one its root's language names (page.css).
+ */
+function inEachLanguage(name: keyof PageTexts): string {
+  return `<span lang="${DOCUMENT_LANG.zh}">${escapeHtml(PAGE_TEXTS[name])}</span><span lang="${DOCUMENT_LANG.en}">${escapeHtml(ENGLISH.page[name])}</span>`;
+}
+
+/** The page's title and description, which its script names again in the run's language, written into the page. */
+function pageHead(): Plugin {
+  return {
+    name: 'drevakh-page-head',
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(PAGE_HEAD.title)}</title>`)
+        .replace(/(<meta name="description" content=")[^"]*(")/, `$1${escapeHtml(PAGE_HEAD.description)}$2`),
+  };
+}
+
+/**
  * The hint to turn an upright phone shows from the page's first moment, before any script has run
- * (page.css): its lines are written into the page, and its picture, about a kilobyte, into the
- * style sheet, where a request of its own would come only once the sheet had arrived.
+ * (page.css): its lines are written into the page, in each language, and its picture, about a
+ * kilobyte, into the style sheet, where a request of its own would come only once the sheet had
+ * arrived.
  */
 function turnHintFromTheStart(): Plugin {
   const picture = `url('/${TURN_PHONE.file}')`;
@@ -99,8 +124,8 @@ function turnHintFromTheStart(): Plugin {
     },
     transformIndexHtml: (html) =>
       html
-        .replace('<p class="turn-hint-title"></p>', `<p class="turn-hint-title">${escapeHtml(PAGE_TEXTS.turnPhone)}</p>`)
-        .replace('<p class="turn-hint-dismiss"></p>', `<p class="turn-hint-dismiss">${escapeHtml(PAGE_TEXTS.keepUpright)}</p>`),
+        .replace('<p class="turn-hint-title"></p>', `<p class="turn-hint-title">${inEachLanguage('turnPhone')}</p>`)
+        .replace('<p class="turn-hint-dismiss"></p>', `<p class="turn-hint-dismiss">${inEachLanguage('keepUpright')}</p>`),
   };
 }
 
@@ -108,17 +133,17 @@ function turnHintFromTheStart(): Plugin {
 export const START_CHECK = 'startCheck.js';
 
 /**
- * The page's message carries its texts from the start: the button's label, and the message that
- * the game's files did not load, which a page whose scripts never ran can still show (see
- * startCheck). The game's script writes the message's text itself whenever it shows one.
+ * The page's message carries its texts from the start, in each language: the button's label, and
+ * the message that the game's files did not load, which a page whose scripts never ran can still
+ * show (see startCheck). The game's script writes the message's text itself whenever it shows one.
  */
 function pageTexts(): Plugin {
   return {
     name: 'drevakh-page-texts',
     transformIndexHtml: (html) =>
       html
-        .replace('<p id="message-text" role="alert"></p>', `<p id="message-text" role="alert">${PAGE_TEXTS.loadFailed}</p>`)
-        .replace(/(<button id="message-button"[^>]*>)(<\/button>)/, `$1${PAGE_TEXTS.retry}$2`),
+        .replace('<p id="message-text" role="alert"></p>', `<p id="message-text" role="alert">${inEachLanguage('loadFailed')}</p>`)
+        .replace(/(<button id="message-button"[^>]*>)(<\/button>)/, `$1${inEachLanguage('retry')}$2`),
   };
 }
 
@@ -126,22 +151,22 @@ function pageTexts(): Plugin {
  * A frame of no origin (a portal's sandbox without allow-same-origin) fetches the game's module
  * scripts in CORS mode from a host that may not allow it: they are refused, and with them every
  * line of the game, which would leave the frame blank. This small classic script, fetched without
- * CORS and run before them, shows the page's message, in the game's own words, when one of the
+ * CORS and run before them, shows the page's message, in the player's language, when one of the
  * game's scripts did not arrive before the game started, and its button, which reloads the page:
  * a module the browser could not fetch is not fetched again without one. Once the game runs, it
  * sees to its own scripts. The style sheet is asked for without CORS too, so the message keeps its
- * looks.
+ * looks. It is also where the page's language is chosen, once, for the build's own source
+ * (build/startCheck.ts), as it runs before anything else.
  */
 function startCheck(): Plugin {
-  // Old syntax on purpose and kept short: it runs in any browser that fetched the page, before
-  // the game's own scripts, whose first frame waits on every byte of it.
-  const source =
-    `(function(){var d=document;function s(){var m=d.getElementById('message'),b=d.getElementById('message-button'),l=d.getElementById('loading');` +
-    `if(l)l.hidden=!0;if(m){m.hidden=!1;b.hidden=!1;b.onclick=function(){location.reload()};b.focus()}}addEventListener('error',function(e){var n=e.target;` +
-    `if(n&&(n.type==='module'||n.rel==='modulepreload')&&!window.__drevakh)d.readyState==='loading'?d.addEventListener('DOMContentLoaded',s):s()},!0)})();\n`;
+  let source = '';
   return {
     name: 'drevakh-start-check',
     apply: 'build',
+    // The build's own source, as the config says it or the package command overrides it.
+    configResolved(config) {
+      source = startCheckSource(JSON.parse(config.define?.[LANGUAGE_SOURCE_KEY] ?? '"site"') as LanguageSource);
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: START_CHECK, source });
     },
@@ -154,7 +179,11 @@ function startCheck(): Plugin {
         html
           .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ')
           .replace(/(\s*)<script type="module"/, `$1<script src="./${START_CHECK}"></script>$1<script type="module"`)
-          .replace(/(\s*)<\/body>/, `$1  <noscript><div class="message" role="alert">${PAGE_TEXTS.loadFailed}</div></noscript>$1</body>`),
+          // No script chose a language: both say it.
+          .replace(
+            /(\s*)<\/body>/,
+            `$1  <noscript><div class="message" role="alert"><p lang="${DOCUMENT_LANG.zh}">${escapeHtml(PAGE_TEXTS.loadFailed)}</p><p lang="${DOCUMENT_LANG.en}">${escapeHtml(ENGLISH.page.loadFailed)}</p></div></noscript>$1</body>`,
+          ),
     },
   };
 }
@@ -167,6 +196,9 @@ function startCheck(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'assets',
+  // Where the page looks for the player's language: the site is Chinese, a portal package follows
+  // the browser unless built to take the host's word (tools/package.mjs overrides this key).
+  define: languageDefine(mode === 'portal' ? PORTAL_LANGUAGE_SOURCE : 'site'),
   resolve: {
     alias: [
       // The portable trigonometry's packages define their constants' properties through a helper
@@ -182,6 +214,7 @@ export default defineConfig(({ mode }) => ({
     planckFromSources(),
     pagePolicy(),
     preloadFonts(),
+    pageHead(),
     turnHintFromTheStart(),
     earlyEntry(),
     pageTexts(),

@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   const { table, textures } = pictureTextures(loaded.assets);
   await sendPicturesAhead(textures, loaded.app);
   const choices = readTestSwitches();
-  const run = makeRun(page, loaded, table, { ...choices, level: startLevel(readStartFacts(choices.level)) });
+  const run = makeRun(page, loaded, table, { ...choices, level: startLevel(readStartFacts(choices.level)) }, await page.language);
 
   // In the page before the first frame is drawn ahead: sizing the canvas's drawing buffer, a long
   // task of its own on a phone, is then part of the loading rather than of the first frames shown.
@@ -42,18 +42,7 @@ async function start(): Promise<void> {
   await waitUntil(LOADING_ENDS_AT);
   takeInput(run, mounted);
   const { loop, reveal } = frameLoop(page, run, mounted);
-  if (choices.testHooks) {
-    const { installTestHooks } = await import('./platform/testHooks');
-    installTestHooks({
-      game: run.game,
-      runFrame: (dt) => {
-        run.play(dt);
-        reveal();
-      },
-      draw: run.draw,
-    });
-    return;
-  }
+  if (choices.testHooks) return (await import('./platform/testHooks')).installTestHooks(run, reveal);
   if (playedAhead) {
     // Drawn again: a browser may clear a drawing buffer once it has presented it, hidden or not.
     loaded.app.render();

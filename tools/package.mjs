@@ -3,7 +3,11 @@
 // with index.html at the zip's root and every path relative, then checks it against the strictest
 // limits portals publish and prints each figure beside its limit. Exits non-zero when one fails.
 //
-//   node tools/package.mjs [--out dist-portal]
+//   node tools/package.mjs [--out dist-portal] [--language browser|host]
+//
+// --language: where the packaged game looks for the player's language when the host's address
+// names none (`?lang=en`, `?lang=zh`): the browser's preferred languages (the default: Chinese for
+// any Chinese, English otherwise), or only the host's word, English when it says nothing.
 //
 // fflate writes the zip: small, without dependencies, and synchronous, which is all this needs.
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -12,6 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { zipSync } from 'fflate';
 import { build } from 'vite';
+import { languageDefine, PORTAL_LANGUAGE_SOURCE } from '../build/language.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PORTAL_OUT = path.join(root, 'dist-portal');
@@ -110,15 +115,21 @@ export function portalChecks(files, html, zipBytes) {
   ];
 }
 
+/** The sources of the player's language a package can be built with. */
+export const PACKAGE_LANGUAGES = ['browser', 'host'];
+
 /**
- * Builds the portal copy into `out`/game, zips it to `out`/drevakh.zip and checks it. Resolves with
- * the zip's path, the game folder and the checks.
+ * Builds the portal copy into `out`/game, zips it to `out`/drevakh.zip and checks it. `language`:
+ * where the game looks for the player's language (see above). Resolves with the zip's path, the
+ * game folder and the checks.
+ * @param {{ out?: string, quiet?: boolean, language?: 'browser' | 'host' }} [options]
  */
-export async function packageGame({ out = PORTAL_OUT, quiet = false } = {}) {
+export async function packageGame({ out = PORTAL_OUT, quiet = false, language = PORTAL_LANGUAGE_SOURCE } = {}) {
+  if (!PACKAGE_LANGUAGES.includes(language)) throw new Error(`no language source "${language}": ${PACKAGE_LANGUAGES.join(' or ')}`);
   const gameDir = path.join(out, 'game');
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
-  await build({ root, mode: 'portal', logLevel: quiet ? 'silent' : 'warn', build: { outDir: gameDir, emptyOutDir: true } });
+  await build({ root, mode: 'portal', define: languageDefine(language), logLevel: quiet ? 'silent' : 'warn', build: { outDir: gameDir, emptyOutDir: true } });
   const html = await readFile(path.join(gameDir, 'index.html'), 'utf8');
   // The icons an installed web app offers go with the service worker's manifest, which a portal's
   // copy has not; of the icons only those the page links are kept (the largest is over a
@@ -142,9 +153,10 @@ export async function packageGame({ out = PORTAL_OUT, quiet = false } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { values } = parseArgs({ options: { out: { type: 'string' } } });
-  const { zipPath, checks } = await packageGame({ out: values.out ? path.resolve(values.out) : PORTAL_OUT });
-  console.log(`wrote ${path.relative(process.cwd(), zipPath)}`);
+  const { values } = parseArgs({ options: { out: { type: 'string' }, language: { type: 'string', default: PORTAL_LANGUAGE_SOURCE } } });
+  const language = /** @type {'browser' | 'host'} */ (values.language);
+  const { zipPath, checks } = await packageGame({ out: values.out ? path.resolve(values.out) : PORTAL_OUT, language });
+  console.log(`wrote ${path.relative(process.cwd(), zipPath)} (the player's language: ${language === 'host' ? "the host's word" : "the browser's"})`);
   const width = Math.max(...checks.map((c) => c.name.length));
   for (const c of checks) console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name.padEnd(width)}  ${c.figure}  (limit ${c.limit})`);
   const failed = checks.filter((c) => !c.ok);

@@ -66,4 +66,4 @@ function standInsOf(texts: GameTexts): StandIns {
   return standIns;
 }
 
-export const ENGLISH: LanguagePack = { language: 'en', texts: TEXTS, page: PAGE_TEXTS, standIns: standInsOf(TEXTS) };
+export const ENGLISH: LanguagePack = { language: 'en', texts: TEXTS, page: PAGE_TEXTS, head: ENGLISH_HEAD, standIns: standInsOf(TEXTS) };

@@ -1,5 +1,6 @@
 import { ENGLISH, ENGLISH_HEAD } from './englishTexts';
-import { CHINESE, PAGE_HEAD, type Language, type LanguagePack, type PageHead } from './texts';
+import { PAGE_HEAD, type PageHead } from './pageHead';
+import { CHINESE, type Language, type LanguagePack } from './texts';
 
 // Every language at hand at once, for what does not fetch them as the page does: the headless
 // game, the generator, tests.

@@ -1,4 +1,7 @@
 import type { StandIns } from '../engine/object';
+import type { PageHead } from './pageHead';
+
+export type { PageHead };
 
 /**
  * Every text the game shows, in Chinese, the game's own language. The font generator subsets the
@@ -45,26 +48,11 @@ export const PAGE_TEXTS = {
   keepUpright: '轻触此处以竖屏继续',
 } as const;
 
-/**
- * What the page tells the browser rather than draws: the document's title and description, the
- * installed game's names and description, and the canvas's accessible name. Never drawn in the
- * bundled fonts, so the generator leaves them out.
- */
-export const PAGE_HEAD = {
-  title: 'Drevakh',
-  description: 'Drevakh：一款二维物理街机游戏，在浏览器里即开即玩，手机和电脑都能玩。',
-  installName: 'Drevakh',
-  installShortName: 'Drevakh',
-  installDescription: 'Drevakh：一款二维物理街机游戏',
-  canvasLabel: 'Drevakh，物理街机游戏：吸收比你小的星球，不断长大',
-} as const;
-
 export type TextName = keyof typeof TEXTS;
 
 /** One language's version of every table: each name, and no other. */
 export type GameTexts = { readonly [K in TextName]: string };
 export type PageTexts = { readonly [K in keyof typeof PAGE_TEXTS]: string };
-export type PageHead = { readonly [K in keyof typeof PAGE_HEAD]: string };
 
 export const LANGUAGES = ['zh', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -74,6 +62,11 @@ export interface LanguagePack {
   readonly language: Language;
   readonly texts: GameTexts;
   readonly page: PageTexts;
+  /**
+   * What the page tells the browser in this language; absent for Chinese, whose head the page
+   * takes from pageHead.ts once the game shows, off the first frame's script.
+   */
+  readonly head?: PageHead;
   /**
    * Each game text that differs from its Chinese one, with that Chinese one, which the layouts
    * were measured for and which places it; absent for Chinese.

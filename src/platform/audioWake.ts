@@ -20,7 +20,8 @@ export class AudioWake {
       this.unlocked = true;
       this.resume();
     };
-    for (const type of ['pointerdown', 'pointerup', 'touchend'] as const) target.addEventListener(type, onGesture, { capture: true });
+    // A key is a gesture too, as the browser's own unlocking counts it: the game can be played with the keys alone.
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const) target.addEventListener(type, onGesture, { capture: true });
     const onReturn = (): void => {
       if (this.unlocked && target.document.visibilityState === 'visible') this.resume();
     };

@@ -1,4 +1,4 @@
-import { PAGE_TEXTS } from '../content/texts';
+import type { PageTexts } from '../content/texts';
 import type { FrameLoop } from './loop';
 import type { PageScreens } from './screens';
 
@@ -20,15 +20,15 @@ export interface ResumeMark {
  * for one (an installed app has no browser controls), and mark that the refresh goes on at the
  * level the player is on; the mark goes when the context comes back after all.
  */
-export function watchContext(screens: PageScreens, canvas: HTMLCanvasElement, loop: FrameLoop, place: ResumeMark): void {
+export function watchContext(screens: PageScreens, texts: PageTexts, canvas: HTMLCanvasElement, loop: FrameLoop, place: ResumeMark): void {
   let stillLost: ReturnType<typeof setTimeout> | undefined;
   canvas.addEventListener('webglcontextlost', () => {
     loop.stop();
-    screens.showMessage(PAGE_TEXTS.contextRestoring);
+    screens.showMessage(texts.contextRestoring);
     clearTimeout(stillLost);
     stillLost = setTimeout(() => {
       place.markResume(true);
-      screens.showMessage(PAGE_TEXTS.contextStillLost, () => location.reload());
+      screens.showMessage(texts.contextStillLost, () => location.reload());
     }, STILL_LOST_MS);
   });
   canvas.addEventListener('webglcontextrestored', () => {

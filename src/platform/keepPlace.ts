@@ -1,5 +1,5 @@
 import type { Game } from '../game/game';
-import type { FullscreenRequester } from './fullscreen';
+import type { FullscreenAsks } from './fullscreenAsks';
 import { KEPT_LEVEL, RESUME_NEXT_LOAD } from './startLevel';
 
 /** The tab's storage, or null where it is refused (strict browsers, sandboxed frames). */
@@ -47,7 +47,7 @@ export class TabPlace {
  * back as it was. The next release then asks for full screen again, as the player had it. The
  * listener is there only while the page is full screen.
  */
-export function leaveFullscreenOnUnload(fullscreen: FullscreenRequester, target: Window = window): void {
+export function leaveFullscreenOnUnload(fullscreen: FullscreenAsks, target: Window = window): void {
   const doc = target.document;
   let left = false;
   const leave = (): void => {
@@ -70,7 +70,7 @@ export function leaveFullscreenOnUnload(fullscreen: FullscreenRequester, target:
  * The level kept in the tab whenever the page is hidden, after which the browser may discard it or
  * drop it from its back-forward cache, and full screen left as the page unloads.
  */
-export function keepPlace(place: TabPlace, fullscreen: FullscreenRequester, target: Window = window): void {
+export function keepPlace(place: TabPlace, fullscreen: FullscreenAsks, target: Window = window): void {
   target.document.addEventListener('visibilitychange', () => {
     if (target.document.visibilityState === 'hidden') place.keepLevel();
   });

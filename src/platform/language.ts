@@ -7,6 +7,9 @@ import type { Language } from '../content/texts';
  */
 export type LanguageSource = 'site' | 'browser' | 'host';
 
+/** Each language as the page's root names it; index.html names Chinese. */
+export const DOCUMENT_LANG: Readonly<Record<Language, string>> = { zh: 'zh-CN', en: 'en' };
+
 export interface LanguageInputs {
   readonly source: LanguageSource;
   /** The page address's query, `location.search`, with or without its "?". */

@@ -15,6 +15,8 @@ export interface InstanceProbe {
   readonly visible: boolean;
   readonly opacity: number;
   readonly text?: string;
+  /** A text's character size, in pixels of its layer. */
+  readonly characterSize?: number;
 }
 
 export interface PageProbe {
@@ -45,10 +47,12 @@ export interface PageProbe {
   /** The sound files the page has played on without, each round of tries that failed. */
   readonly pageFaults: { readonly count: number; readonly first: readonly Fault[] };
   /**
-   * The page keeps its level in the tab and watches its graphics context (onceShown.ts): from a
-   * moment after the first frame on, once its script has arrived.
+   * The page keeps its level in the tab, watches its graphics context and takes the game's keys
+   * (onceShown.ts): from a moment after the first frame on, once its script has arrived.
    */
   readonly keepingPlace: boolean;
+  /** Every sound is silenced: by the host's `?mute=1` or the player's M. */
+  readonly muted: boolean;
   /** The input as the last game frame saw it, in game view pixels. */
   readonly input: { cursorX: number; cursorY: number; held: boolean; touchCount: number } | null;
   instances(kind: string): InstanceProbe[];
@@ -68,7 +72,7 @@ export interface ProbeSource {
   frames: number;
   view: ViewFit | null;
   fullscreenRequests: () => number;
-  audio: { soundsArrived(): boolean; sounds(): SoundReport[]; faultReport(): { count: number; first: Fault[] } };
+  audio: { soundsArrived(): boolean; sounds(): SoundReport[]; faultReport(): { count: number; first: Fault[] }; readonly muted: boolean };
   keepingPlace?: boolean;
   recorder: { recording(): RunRecording } | null;
 }
@@ -115,6 +119,9 @@ export function installProbe(source: ProbeSource, target: Window = window): void
     get keepingPlace() {
       return source.keepingPlace === true;
     },
+    get muted() {
+      return source.audio.muted;
+    },
     get input() {
       const i = source.game?.input;
       return i ? { cursorX: i.cursorX, cursorY: i.cursorY, held: i.held, touchCount: i.touchCount } : null;
@@ -132,7 +139,7 @@ export function installProbe(source: ProbeSource, target: Window = window): void
         height: o.height,
         visible: o.visible,
         opacity: o.opacity,
-        ...(o.text ? { text: o.text.value } : {}),
+        ...(o.text ? { text: o.text.value, characterSize: o.text.size } : {}),
       }));
     },
     camera(layer) {

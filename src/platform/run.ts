@@ -1,4 +1,5 @@
 import { LAYER_NAMES } from '../content/kinds';
+import type { LanguagePack } from '../content/texts';
 import { Game } from '../game/game';
 import { RunRecorder } from '../game/recording';
 import type { Pause } from '../render/glContext';
@@ -23,12 +24,19 @@ export interface Run {
   playInSteps(dt: number, pause: Pause): Promise<void>;
 }
 
-export function makeRun({ loader, fullscreen, probe }: PageParts, { assets, app }: LoadedPage, pictureTable: PictureTable, choices: StartChoices & { readonly level: number }): Run {
+export function makeRun(
+  { loader, fullscreen, probe }: PageParts,
+  { assets, app }: LoadedPage,
+  pictureTable: PictureTable,
+  choices: StartChoices & { readonly level: number },
+  language: LanguagePack,
+): Run {
   const drawing = new SceneDrawing(LAYER_NAMES, pictureTable, assets.fonts, { effects: app.effects });
   app.stage.addChild(drawing.stage);
   const game = new Game({
     level: choices.level,
     seed: choices.seed,
+    language,
     sound: (clock) => loader.audio.backend(assets.sounds, clock),
     onFullscreenRequest: fullscreen.request,
   });
@@ -81,7 +89,7 @@ export async function playFirstFrameAhead(run: Run, app: PixiApp): Promise<boole
 
 /**
  * The frame loop, which shows the game in place of the loading screen with the first frame drawn:
- * from then on the sounds come in, and the rest the page takes on once the game shows (onceShown.ts).
+ * from then on the page takes on the rest (onceShown.ts) and the sounds come in.
  */
 export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas): { loop: FrameLoop; reveal(): void } {
   const { loader, screens, probe } = page;
@@ -95,7 +103,7 @@ export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas):
       () => retryImport(() => import('./audioWake')),
     );
     // A chunk of its own, off the first frame's path.
-    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run.game, canvas, loop));
+    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run, canvas, loop));
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);

@@ -22,9 +22,10 @@ export interface TestHooks {
   readonly trigonometry: { readonly sin: typeof sin; readonly cos: typeof cos; readonly atan2: typeof atan2; readonly hypot: typeof hypot };
 }
 
+/** What the hooks run: the page's game, each frame played and drawn, then shown (the reveal). */
 export interface TestHookSource {
   readonly game: Game;
-  runFrame(dt: number): void;
+  play(dt: number): void;
   draw(): void;
 }
 
@@ -34,18 +35,22 @@ function covered(scene: Scene): boolean {
   return anyCoverRunning(scene);
 }
 
-export function installTestHooks(source: TestHookSource, target: Window = window): void {
+export function installTestHooks(source: TestHookSource, reveal: () => void, target: Window = window): void {
+  const runFrame = (dt: number): void => {
+    source.play(dt);
+    reveal();
+  };
   const hooks: TestHooks = {
     get scene() {
       return source.game.scene;
     },
     step(n = 1) {
-      for (let i = 0; i < n; i++) source.runFrame(FRAME);
+      for (let i = 0; i < n; i++) runFrame(FRAME);
     },
     stepUntilUncovered(limit = 600) {
       let n = 0;
       do {
-        source.runFrame(FRAME);
+        runFrame(FRAME);
         n++;
       } while (n < limit && (source.game.scene.restartRequested || covered(source.game.scene)));
       return n;

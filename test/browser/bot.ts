@@ -127,7 +127,10 @@ export async function steer(
 /** The game's modules the browser tests read, by their path from the repository's root. */
 interface GameModules {
   'src/content/assets.ts': typeof import('../../src/content/assets.ts');
+  'src/content/englishTexts.ts': typeof import('../../src/content/englishTexts.ts');
   'src/content/fontMetrics.ts': typeof import('../../src/content/fontMetrics.ts');
+  'src/content/languages.ts': typeof import('../../src/content/languages.ts');
+  'src/content/pageHead.ts': typeof import('../../src/content/pageHead.ts');
   'src/content/sounds.ts': typeof import('../../src/content/sounds.ts');
   'src/content/texts.ts': typeof import('../../src/content/texts.ts');
   'src/flow/levels.ts': typeof import('../../src/flow/levels.ts');

@@ -10,24 +10,34 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { FontMetricsTable } from '../../src/content/assetTypes.ts';
-import { gameTexts, importSource } from './bot.ts';
+import { importSource } from './bot.ts';
 import { OUTPUT, useBrowser } from './harness.ts';
 
-const TEXTS = await gameTexts();
+const { LANGUAGE_PACKS } = await importSource('src/content/languages.ts');
 const { DEFAULT_FONT, RESOURCES } = await importSource('src/content/assets.ts');
 const { DEFAULT_FONT_METRICS, TITLE_FONT_METRICS } = await importSource('src/content/fontMetrics.ts');
 const TITLE_FONT = Object.values(RESOURCES).find((r) => r.kind === 'font')!;
+
+/** A text of the game or of its page, in one of its languages: its language and key, and its words. */
+type Text = [key: string, text: string];
+
+const PACKS = Object.values(LANGUAGE_PACKS);
+/** The texts of every language: the game's, and the page's own, which the style sheet draws in the default font. */
+const textsOf = (pick: (pack: (typeof PACKS)[number]) => Record<string, string>): Text[] =>
+  PACKS.flatMap((pack) => Object.entries(pick(pack)).map(([key, text]): Text => [`${pack.language}.${key}`, text]));
 
 /**
  * Which font draws which texts: the title in the title font, every other text in the default one.
  * Weights as the page registers them; every text of the game asks for bold.
  */
-/** A text of the game: its key in TEXTS and its words. */
-type Text = [key: string, text: string];
-
 const FONTS: { file: string; weight: string; metrics: FontMetricsTable[keyof FontMetricsTable]; texts: Text[] }[] = [
-  { file: DEFAULT_FONT.file, weight: '700', metrics: DEFAULT_FONT_METRICS, texts: Object.entries(TEXTS).filter(([k]) => k !== 'title') },
-  { file: TITLE_FONT.file, weight: '700', metrics: TITLE_FONT_METRICS, texts: [['title', TEXTS.title]] },
+  {
+    file: DEFAULT_FONT.file,
+    weight: '700',
+    metrics: DEFAULT_FONT_METRICS,
+    texts: [...textsOf(({ texts: { title: _, ...rest } }) => rest), ...textsOf((p) => p.page)],
+  },
+  { file: TITLE_FONT.file, weight: '700', metrics: TITLE_FONT_METRICS, texts: textsOf((p) => ({ title: p.texts.title })) },
 ];
 
 /** A character no font of the game holds (private use): how the bundled font draws a gap. */
@@ -125,7 +135,8 @@ test('the texts measure in the browser as the engine lays them out from its font
     );
     lines.forEach((l, j) => {
       const engine = [...l.line].reduce((sum, ch) => sum + (f.metrics.advances[ch] ?? f.metrics.fallbackAdvance), 0) * size;
-      // Advances are stored to a thousandth of an em; kerning may move a Latin line a little more.
+      // Advances are stored to a thousandth of an em. The text face is cut without kerning (see
+      // tools/assets/generate.mjs); the title face kerns its one word a little.
       if (Math.abs(engine - widths[j]) > Math.max(1, 0.01 * engine)) off.push({ file: f.file, ...l, engine, browser: widths[j] });
     });
   }

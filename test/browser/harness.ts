@@ -87,9 +87,10 @@ export type GameBrowser = Pick<BrowserUse, 'browser' | 'url'>;
 /**
  * Opens the game in a new context. `problems` collects console errors, uncaught page errors,
  * failed requests and error statuses, which normal play must never produce. `prepare(context)`, if
- * given, runs before the page opens (init scripts). Most tests want `withGame` below.
+ * given, runs before the page opens (init scripts); `search`, the page address's options, as a host
+ * would give them (`?lang=en`). Most tests want `withGame` below.
  */
-export async function openGame(t: GameBrowser, contextOptions: BrowserContextOptions = {}, prepare: Prepare | null = null): Promise<OpenGame> {
+export async function openGame(t: GameBrowser, contextOptions: BrowserContextOptions = {}, prepare: Prepare | null = null, search = ''): Promise<OpenGame> {
   const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 }, ...contextOptions });
   // Policy violations are reported to the page as events; some never reach the console.
   await context.addInitScript(() => {
@@ -100,7 +101,7 @@ export async function openGame(t: GameBrowser, contextOptions: BrowserContextOpt
   if (prepare) await prepare(context);
   const page = await context.newPage();
   const problems = watchProblems(page);
-  const navigated = page.goto(t.url);
+  const navigated = page.goto(new URL(search, t.url).href);
   return {
     context,
     page,
@@ -128,6 +129,8 @@ export type Readiness = 'navigated' | 'first frame' | 'uncovered' | 'level shown
 
 export interface GameOptions {
   level?: number | null;
+  /** The page address's options (`?lang=en&mute=1`). */
+  search?: string;
   context?: BrowserContextOptions;
   prepare?: Prepare | null;
   ready?: Readiness | null;
@@ -151,12 +154,17 @@ export interface InPage {
  * asked for. `problems: 'expected'` is for a test that makes something fail on purpose.
  */
 export async function withGame<R>(t: GameBrowser, options: GameOptions, play: (game: OpenGame) => Promise<R>): Promise<R> {
-  const { level = null, context = {}, prepare = null, problems = 'none' } = options;
+  const { level = null, search = '', context = {}, prepare = null, problems = 'none' } = options;
   const ready = options.ready === undefined ? (level === null ? 'first frame' : 'level shown') : options.ready;
-  const game = await openGame(t, context, async (ctx) => {
-    if (level !== null) await ctx.addInitScript(startAt, level);
-    if (prepare) await prepare(ctx);
-  });
+  const game = await openGame(
+    t,
+    context,
+    async (ctx) => {
+      if (level !== null) await ctx.addInitScript(startAt, level);
+      if (prepare) await prepare(ctx);
+    },
+    search,
+  );
   try {
     if (ready !== null) {
       await game.navigated;

@@ -6,6 +6,8 @@ import type {} from 'howler';
 declare global {
   interface HowlerGlobal {
     _howls: Howl[];
+    /** Whether `Howler.mute` silenced every sound. */
+    _muted: boolean;
   }
   interface Howl {
     /** A data URL whose bytes are the sound's file URL: the page decodes each sound itself (platform/howlerPlayer.ts). */

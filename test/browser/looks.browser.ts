@@ -1,6 +1,7 @@
 // Pictures that guard the look: every screen at the first frame its opening cover has cleared, and
 // the win and loss panels once their titles have faded in, each from a fixed seed with every frame
-// exactly 1/60 s, set against the references in test/browser/reference/ at a quarter size.
+// exactly 1/60 s, in each language, set against the references in test/browser/reference/ at a
+// quarter size (Chinese, the game's own, unsuffixed; English with "-en").
 // `npm run test:pictures -- --update` takes them again as the new references.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -13,8 +14,9 @@ import { matchPictures, shrink } from './pictures.ts';
 import { compareWithReference, SMALL, TOLERANCE, UPDATING } from './referencePictures.ts';
 
 const t = useBrowser();
-const { TEXTS } = await importSource('src/content/texts.ts');
+const { LANGUAGE_PACKS } = await importSource('src/content/languages.ts');
 const { LEVEL_COUNT } = await importSource('src/flow/levels.ts');
+type Language = keyof typeof LANGUAGE_PACKS;
 
 /**
  * Runs frames until the end-of-level panel is up with this title, faded all the way in; returns how
@@ -43,39 +45,48 @@ function remove(page: Page, kinds: KindName[]) {
   }, kinds);
 }
 
-/** A picture to take: of `level` once its cover has cleared, then `arrange`d (how many frames that ran). */
+/** A picture to take: of `level` in `language` once its cover has cleared, then `arrange`d (how many frames that ran). */
 interface Picture {
   name: string;
   level: number;
+  language: Language;
   what?: string;
   arrange: ((page: Page) => Promise<number>) | null;
 }
 
-const PICTURES: Picture[] = [
-  ...Array.from({ length: LEVEL_COUNT }, (_, level) => ({ name: `screen-${level}`, level, arrange: null })),
-  {
-    name: 'panel-won',
-    level: 1,
-    what: 'the win panel',
-    arrange: async (page) => {
-      await remove(page, ['EnemyImage', 'Enemy']);
-      return stepTillPanel(page, TEXTS.wonTitle);
+const picturesIn = (language: Language): Picture[] => {
+  const texts = LANGUAGE_PACKS[language].texts;
+  const suffix = language === 'zh' ? '' : `-${language}`;
+  return [
+    ...Array.from({ length: LEVEL_COUNT }, (_, level) => ({ name: `screen-${level}${suffix}`, level, language, arrange: null })),
+    {
+      name: `panel-won${suffix}`,
+      level: 1,
+      language,
+      what: 'the win panel',
+      arrange: async (page) => {
+        await remove(page, ['EnemyImage', 'Enemy']);
+        return stepTillPanel(page, texts.wonTitle);
+      },
     },
-  },
-  {
-    name: 'panel-lost',
-    level: 1,
-    what: 'the loss panel',
-    arrange: async (page) => {
-      await remove(page, ['PlayerImage', 'InternalFloaties', 'Player']);
-      return stepTillPanel(page, TEXTS.lostTitle);
+    {
+      name: `panel-lost${suffix}`,
+      level: 1,
+      language,
+      what: 'the loss panel',
+      arrange: async (page) => {
+        await remove(page, ['PlayerImage', 'InternalFloaties', 'Player']);
+        return stepTillPanel(page, texts.lostTitle);
+      },
     },
-  },
-];
+  ];
+};
+
+const PICTURES: Picture[] = [...picturesIn('zh'), ...picturesIn('en')];
 
 /** Opens the game held, brings it to the picture's frame and screenshots it. */
 async function take(picture: Picture) {
-  const game = await openHeld(t, { level: picture.level });
+  const game = await openHeld(t, { level: picture.level, search: picture.language === 'zh' ? '' : `?lang=${picture.language}` });
   try {
     const { page } = game;
     const frames = await stepTillUncovered(page);
@@ -85,8 +96,9 @@ async function take(picture: Picture) {
       assert.ok(more > 0, `${picture.what} never showed`);
       await shown(page);
     }
-    const state = await page.evaluate(() => ({ level: window.__drevakh.level, sceneFrame: window.__drevakh.sceneFrame }));
+    const state = await page.evaluate(() => ({ level: window.__drevakh.level, sceneFrame: window.__drevakh.sceneFrame, lang: document.documentElement.lang }));
     assert.equal(state.level, picture.level);
+    assert.equal(state.lang, picture.language === 'zh' ? 'zh-CN' : picture.language, 'the page runs in another language');
     const png = await page.screenshot({ type: 'png' });
     assertNoProblems(game.problems);
     return { png, sceneFrame: state.sceneFrame };
@@ -96,7 +108,8 @@ async function take(picture: Picture) {
 }
 
 for (const picture of PICTURES) {
-  const what = picture.what ?? (picture.level === 0 ? 'the title screen' : picture.level === LEVEL_COUNT - 1 ? 'the closing screen' : `level ${picture.level}`);
+  const screen = picture.what ?? (picture.level === 0 ? 'the title screen' : picture.level === LEVEL_COUNT - 1 ? 'the closing screen' : `level ${picture.level}`);
+  const what = picture.language === 'zh' ? screen : `${screen} in English`;
   test(`${what} looks as its reference picture (test/browser/reference/${picture.name}.png)`, async () => {
     const { png, sceneFrame } = await take(picture);
     if (UPDATING) {

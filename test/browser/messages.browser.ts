@@ -1,5 +1,5 @@
-// The page's own messages, shown when the game cannot run, are Chinese like every other text, and
-// drawn with the font the game ships. The pictures come from a Chromium that sees no system font at
+// The page's own messages, shown when the game cannot run, are in the run's language like every
+// other text (Chinese, and English on request), and drawn with the font the game ships. The pictures come from a Chromium that sees no system font at
 // all (as the font tests do): there, any letter on screen is the bundled font's, and one the font
 // lacked would show as its empty box. Then, with the font file out of reach too, the system's
 // Chinese fonts still draw the message.
@@ -17,6 +17,12 @@ import { openGame, screenshot, useBrowser, waitForFirstFrame, type GameBrowser, 
 import type { ColourTest } from './pictures.ts';
 
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
+const { LANGUAGE_PACKS } = await importSource('src/content/languages.ts');
+/** Each language, with the page address's options that ask for it and what it is called in a test's name. */
+const LANGUAGES = [
+  { texts: LANGUAGE_PACKS.zh.page, search: '', name: 'Chinese', suffix: '' },
+  { texts: LANGUAGE_PACKS.en.page, search: '?lang=en', name: 'English', suffix: '-en' },
+];
 const withSystemFonts = useBrowser();
 // Launched by the hook below, before any test.
 const bare: GameBrowser = { browser: null as unknown as Browser, url: '' };
@@ -112,35 +118,37 @@ async function assertDrawnByBundledFont(page: Page, expected: string, name: stri
   assert.ok(ink > 0.05, `hardly any letters drawn where the message is (${ink}): ${JSON.stringify(m.box)}`);
 }
 
-test('a file that fails to load: the message is Chinese, in the bundled font (test-output/message-load-failed.png)', async () => {
-  const game = await openGame(bare);
-  try {
-    await game.navigated;
-    await failLoading(game, [/\/images\/Lava\.webp(\?|$)/]);
-    await assertDrawnByBundledFont(game.page, PAGE_TEXTS.loadFailed, 'message-load-failed');
-  } finally {
-    await game.close();
-  }
-});
+for (const { texts, search, name, suffix } of LANGUAGES) {
+  test(`a file that fails to load: the message is ${name}, in the bundled font (test-output/message-load-failed${suffix}.png)`, async () => {
+    const game = await openGame(bare, {}, null, search);
+    try {
+      await game.navigated;
+      await failLoading(game, [/\/images\/Lava\.webp(\?|$)/]);
+      await assertDrawnByBundledFont(game.page, texts.loadFailed, `message-load-failed${suffix}`);
+    } finally {
+      await game.close();
+    }
+  });
 
-test('a graphics context that stays lost: the message is Chinese, in the bundled font (test-output/message-context-lost.png)', async () => {
-  const game = await openGame(bare);
-  try {
-    const { page } = game;
-    await game.navigated;
-    await waitForFirstFrame(page);
-    await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: 10_000 });
-    await page.evaluate(() => {
-      const canvas = document.querySelector('canvas')!;
-      (canvas.getContext('webgl2') ?? canvas.getContext('webgl'))!.getExtension('WEBGL_lose_context')!.loseContext();
-    });
-    // Past the moments in which a context usually comes back, the page suggests a refresh.
-    await page.waitForFunction((text) => document.getElementById('message-text')!.textContent === text, PAGE_TEXTS.contextStillLost, { timeout: 30_000, polling: 100 });
-    await assertDrawnByBundledFont(page, PAGE_TEXTS.contextStillLost, 'message-context-lost');
-  } finally {
-    await game.close();
-  }
-});
+  test(`a graphics context that stays lost: the message is ${name}, in the bundled font (test-output/message-context-lost${suffix}.png)`, async () => {
+    const game = await openGame(bare, {}, null, search);
+    try {
+      const { page } = game;
+      await game.navigated;
+      await waitForFirstFrame(page);
+      await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: 10_000 });
+      await page.evaluate(() => {
+        const canvas = document.querySelector('canvas')!;
+        (canvas.getContext('webgl2') ?? canvas.getContext('webgl'))!.getExtension('WEBGL_lose_context')!.loseContext();
+      });
+      // Past the moments in which a context usually comes back, the page suggests a refresh.
+      await page.waitForFunction((text) => document.getElementById('message-text')!.textContent === text, texts.contextStillLost, { timeout: 30_000, polling: 100 });
+      await assertDrawnByBundledFont(page, texts.contextStillLost, `message-context-lost${suffix}`);
+    } finally {
+      await game.close();
+    }
+  });
+}
 
 test('with the font file out of reach too, the system fonts draw the message (test-output/message-no-font.png)', async () => {
   const game = await openGame(withSystemFonts);
@@ -163,7 +171,7 @@ test("the bundled font has a glyph for every character of every page text, the h
   try {
     await game.navigated;
     await waitForFirstFrame(game.page);
-    const all = Object.values(PAGE_TEXTS).join('');
+    const all = LANGUAGES.flatMap(({ texts }) => Object.values(texts)).join('');
     assert.deepEqual(await boxes(game.page, all), [], 'characters of the page texts the bundled font lacks');
   } finally {
     await game.close();

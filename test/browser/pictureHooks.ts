@@ -8,25 +8,36 @@ import { openGame, type GameBrowser, type OpenGame, type Prepare } from './harne
 export const PICTURE_SEED = 20240611;
 
 /**
- * Opens the game held at its first frame on `level`. Resolves once the page is ready to be stepped
- * through `window.__drevakhTest`, before any frame has run. `prepare(context)`, if given, runs
- * before the page opens (init scripts of the test's own).
+ * Opens the game held at its first frame on `level`, with the page address's options `search`.
+ * Resolves once the page is ready to be stepped through `window.__drevakhTest`, before any frame
+ * has run. `prepare(context)`, if given, runs before the page opens (init scripts of the test's own).
  */
 export async function openHeld(
   t: GameBrowser,
-  { level = 0, seed = PICTURE_SEED, contextOptions = {}, prepare = null }: { level?: number; seed?: number; contextOptions?: BrowserContextOptions; prepare?: Prepare | null } = {},
+  {
+    level = 0,
+    seed = PICTURE_SEED,
+    search = '',
+    contextOptions = {},
+    prepare = null,
+  }: { level?: number; seed?: number; search?: string; contextOptions?: BrowserContextOptions; prepare?: Prepare | null } = {},
 ): Promise<OpenGame> {
-  const game = await openGame(t, contextOptions, async (context) => {
-    await context.addInitScript(
-      ([l, s]) => {
-        window.__drevakhTestHooks = true;
-        window.__drevakhStartLevel = l;
-        window.__drevakhSeed = s;
-      },
-      [level, seed] as const,
-    );
-    if (prepare) await prepare(context);
-  });
+  const game = await openGame(
+    t,
+    contextOptions,
+    async (context) => {
+      await context.addInitScript(
+        ([l, s]) => {
+          window.__drevakhTestHooks = true;
+          window.__drevakhStartLevel = l;
+          window.__drevakhSeed = s;
+        },
+        [level, seed] as const,
+      );
+      if (prepare) await prepare(context);
+    },
+    search,
+  );
   await game.navigated;
   await game.page.waitForFunction(() => window.__drevakhTest !== undefined, null, { timeout: 30_000, polling: 50 });
   return game;

@@ -4,6 +4,8 @@
 // (the frame's origin is then null, and its module scripts, fonts and files are fetched in CORS
 // mode), the game plays from the title to level 1 with sound and no error; where the host sends no
 // Access-Control-Allow-Origin to a frame of no origin, the player reads the game's failure message.
+// The package plays in the browser's preferred language unless the host names one; built to take
+// the host's word (`--language host`), it never reads the browser's.
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type RequestListener } from 'node:http';
@@ -20,6 +22,7 @@ import { assertNoProblems, useBrowser, watchProblems } from './harness.ts';
 
 const t = useBrowser();
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
+const { ENGLISH } = await importSource('src/content/englishTexts.ts');
 
 const PORTAL_SANDBOX = 'allow-scripts allow-same-origin allow-pointer-lock allow-popups';
 const NO_ORIGIN_SANDBOX = 'allow-scripts allow-pointer-lock allow-popups';
@@ -69,35 +72,43 @@ function portalPage() {
     const attr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
     const sandbox = q.has('sandbox') ? ` sandbox="${attr(q.get('sandbox')!)}"` : '';
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    // With `field`, the portal's own search field, over the frame, holds the focus from the start.
+    const field = q.has('field') ? '<input id="field" autofocus style="position:fixed;top:0;left:0;z-index:1">' : '';
     res.end(
       '<!doctype html><meta charset="utf-8"><title>portal</title>' +
         '<style>html,body{margin:0;height:100%;background:#333}iframe{position:fixed;inset:0;width:100%;height:100%;border:0}</style>' +
-        `<iframe id="game" src="${attr(q.get('game') ?? '')}"${sandbox}></iframe>`,
+        `${field}<iframe id="game" src="${attr(q.get('game') ?? '')}"${sandbox}></iframe>`,
     );
   });
 }
 
 const watched = new WeakMap<Page, string[]>();
 let work: string | undefined;
-let hosts: { cors: Host; plain: Host } | undefined;
+let hosts: { cors: Host; plain: Host; hostsWord: Host } | undefined;
 let portal: Host | undefined;
 
-before(async () => {
-  work = await mkdtemp(path.join(tmpdir(), 'drevakh-portal-'));
-  const { zipPath } = await packageGame({ out: path.join(work, 'package'), quiet: true });
-  // What a portal gets is the zip: its content, unpacked, is what is served.
-  const root = path.join(work, 'unpacked');
+/** Builds the package with its language taken from `language`, and unpacks its zip: what a portal gets is the zip. */
+async function unpackedPackage(dir: string, language: 'browser' | 'host'): Promise<string> {
+  const { zipPath } = await packageGame({ out: path.join(dir, 'package'), quiet: true, language });
+  const root = path.join(dir, 'unpacked');
   for (const [name, data] of Object.entries(unzipSync(new Uint8Array(await readFile(zipPath))))) {
     if (name.endsWith('/')) continue;
     await mkdir(path.dirname(path.join(root, name)), { recursive: true });
     await writeFile(path.join(root, name), data);
   }
-  hosts = { cors: await gameHost(root, { cors: true }), plain: await gameHost(root, { cors: false }) };
+  return root;
+}
+
+before(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'drevakh-portal-'));
+  const root = await unpackedPackage(path.join(work, 'browser'), 'browser');
+  const hostsWordRoot = await unpackedPackage(path.join(work, 'host'), 'host');
+  hosts = { cors: await gameHost(root, { cors: true }), plain: await gameHost(root, { cors: false }), hostsWord: await gameHost(hostsWordRoot, { cors: false }) };
   portal = await portalPage();
 });
 
 after(async () => {
-  await Promise.all([hosts?.cors.close(), hosts?.plain.close(), portal?.close()]);
+  await Promise.all([hosts?.cors.close(), hosts?.plain.close(), hosts?.hostsWord.close(), portal?.close()]);
   if (work) await rm(work, { recursive: true, force: true });
 });
 
@@ -115,9 +126,13 @@ interface Framed {
   close(): Promise<void>;
 }
 
-async function openFramed(host: Host, sandbox: string | null): Promise<Framed> {
+async function openFramed(
+  host: Host,
+  sandbox: string | null,
+  { locale, search = '', field = false }: { locale?: string; search?: string; field?: boolean } = {},
+): Promise<Framed> {
   await t.ready;
-  const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await t.browser.newContext({ viewport: { width: 1280, height: 720 }, ...(locale ? { locale } : {}) });
   const page = await context.newPage();
   const problems = watchProblems(page);
   watched.set(page, problems);
@@ -125,8 +140,9 @@ async function openFramed(host: Host, sandbox: string | null): Promise<Framed> {
   context.on('request', (r) => {
     if (r.url().startsWith(host.url)) requests.push(r.url());
   });
-  const q = new URLSearchParams({ game: host.url });
+  const q = new URLSearchParams({ game: host.url + search });
   if (sandbox !== null) q.set('sandbox', sandbox);
+  if (field) q.set('field', '');
   await page.goto(`${portal!.url}?${q}`);
   const frame = (await (await page.waitForSelector('#game')).contentFrame())!;
   return { context, page, frame, requests, problems, close: () => context.close() };
@@ -181,28 +197,74 @@ for (const [name, host, sandbox] of FRAMINGS) {
   });
 }
 
-test('framed without allow-same-origin by a host that lets no other origin read its files, the player reads the game\'s failure message', async () => {
-  const game = await openFramed(hosts!.plain, NO_ORIGIN_SANDBOX);
+const LANGUAGES: [name: string, host: 'plain' | 'hostsWord', locale: string, search: string, lang: string, startCaption: string][] = [
+  // case                                                                   package      browser   address       language  start
+  ['the package plays in the language of a browser that prefers Chinese',   'plain',     'zh-TW',  '',           'zh-CN',  ' 开始'],
+  ['the package plays in the language of a browser that prefers English',   'plain',     'en-GB',  '',           'en',     ' Start'],
+  ["the package plays in the host's language over the browser's",           'plain',     'en-GB',  '?lang=zh',   'zh-CN',  ' 开始'],
+  ["built to take the host's word, it plays English when the host names none", 'hostsWord', 'zh-CN', '',        'en',     ' Start'],
+  ["built to take the host's word, it plays Chinese when the host names it", 'hostsWord', 'en-GB',  '?lang=zh',   'zh-CN',  ' 开始'],
+];
+for (const [name, host, locale, search, lang, startCaption] of LANGUAGES) {
+  test(`framed by a portal, ${name}`, async () => {
+    const game = await openFramed(hosts![host], PORTAL_SANDBOX, { locale, search });
+    try {
+      await game.frame.waitForFunction(() => window.__drevakh?.firstFrameAt != null, null, { timeout: 30_000, polling: 50 });
+      const shown = await game.frame.evaluate(() => ({ lang: document.documentElement.lang, caption: window.__drevakh.instances('Button_Text')[0]?.text }));
+      assert.deepEqual(shown, { lang, caption: startCaption });
+      assertNoProblems(game.problems);
+    } finally {
+      await game.close();
+    }
+  });
+}
+
+test("framed in a page whose own field has the focus, the game takes none of it, and its keys work once the player chooses the game", async () => {
+  const game = await openFramed(hosts!.plain, PORTAL_SANDBOX, { field: true });
   try {
-    await game.frame.waitForFunction(() => document.getElementById('message')?.hidden === false, null, { timeout: 30_000, polling: 50 });
-    const shown = await game.frame.evaluate(() => ({
-      text: document.getElementById('message-text')!.textContent,
-      loading: document.getElementById('loading')!.hidden,
-      visible: getComputedStyle(document.getElementById('message')!).display !== 'none',
-      background: getComputedStyle(document.body).backgroundColor,
-    }));
-    assert.deepEqual(shown, { text: PAGE_TEXTS.loadFailed, loading: true, visible: true, background: 'rgb(0, 0, 0)' });
+    const { page, frame } = game;
+    await frame.waitForFunction(() => window.__drevakh?.keepingPlace, null, { timeout: 30_000, polling: 50 });
+    await page.keyboard.type('planets');
+    const focus = await page.evaluate(() => ({ on: document.activeElement?.id, typed: document.querySelector<HTMLInputElement>('#field')!.value }));
+    assert.deepEqual(focus, { on: 'field', typed: 'planets' }, "the game took the focus from the portal's page");
+    assert.equal(await frame.evaluate(() => window.__drevakh.level), 0);
+    // A click on the black beside the button chooses the game's frame; Enter then starts it.
+    await page.mouse.click(100, 600);
+    await page.keyboard.press('Enter');
+    await frame.waitForFunction(() => window.__drevakh.level === 1, null, { timeout: 10_000 });
+    assertNoProblems(game.problems);
   } finally {
     await game.close();
   }
 });
 
-test('framed with scripts not allowed at all, the player reads the game\'s failure message', async () => {
+for (const [locale, texts] of [['zh-CN', PAGE_TEXTS], ['en-GB', ENGLISH.page]] as const) {
+  test(`framed without allow-same-origin by a host that lets no other origin read its files, the player reads the game's failure message, in the browser's ${locale}`, async () => {
+    const game = await openFramed(hosts!.plain, NO_ORIGIN_SANDBOX, { locale });
+    try {
+      await game.frame.waitForFunction(() => document.getElementById('message')?.hidden === false, null, { timeout: 30_000, polling: 50 });
+      // As read: the page holds its own lines in each language, and shows the one its start check chose.
+      const shown = await game.frame.evaluate(() => ({
+        text: document.getElementById('message-text')!.innerText,
+        button: document.getElementById('message-button')!.innerText,
+        loading: document.getElementById('loading')!.hidden,
+        visible: getComputedStyle(document.getElementById('message')!).display !== 'none',
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+      assert.deepEqual(shown, { text: texts.loadFailed, button: texts.retry, loading: true, visible: true, background: 'rgb(0, 0, 0)' });
+    } finally {
+      await game.close();
+    }
+  });
+}
+
+test("framed with scripts not allowed at all, the player reads the game's failure message, in both languages, as no script chose one", async () => {
   const game = await openFramed(hosts!.plain, 'allow-same-origin');
   try {
     // The page's own message is there too, hidden, for a page whose scripts run.
     const message = game.frame.locator('.message:not([hidden])', { hasText: PAGE_TEXTS.loadFailed });
     await message.waitFor({ state: 'visible', timeout: 15_000 });
+    assert.deepEqual((await message.innerText()).split('\n').filter(Boolean), [PAGE_TEXTS.loadFailed, ENGLISH.page.loadFailed]);
     const box = await message.boundingBox();
     // Over the whole frame, on top of the loading screen.
     assert.ok(box && box.width >= 1280 && box.height >= 720, JSON.stringify(box));

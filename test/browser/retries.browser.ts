@@ -42,22 +42,25 @@ function failFirst(path: RegExp, failures: number, fail: (route: Route) => Promi
 const reset = (route: Route) => route.abort('connectionreset');
 const notFound = (route: Route) => route.fulfill({ status: 404, body: 'not found' });
 
-/** The page's message as shown: its text, its button's label and whether the button has the focus, or null while hidden. */
+/**
+ * The page's message as shown: its text, its button's label and whether the button has the focus,
+ * or null while hidden. As read: the page holds its own lines in each language, and shows one.
+ */
 function shownMessage(page: Page) {
   return page.evaluate(() => {
     const message = document.getElementById('message')!;
     if (message.hidden) return null;
     const button = document.getElementById('message-button')!;
     return {
-      text: document.getElementById('message-text')!.textContent,
-      button: button.hidden ? null : button.textContent,
+      text: document.getElementById('message-text')!.innerText,
+      button: button.hidden ? null : button.innerText,
       focused: document.activeElement === button,
     };
   });
 }
 
 const messageShown = (page: Page, text: string, timeout = 30_000) =>
-  page.waitForFunction((t) => !document.getElementById('message')!.hidden && document.getElementById('message-text')!.textContent === t, text, { timeout, polling: 50 });
+  page.waitForFunction((t) => !document.getElementById('message')!.hidden && document.getElementById('message-text')!.innerText === t, text, { timeout, polling: 50 });
 
 /**
  * Every problem the page reported is about the file made to fail (the console names no file when

@@ -13,6 +13,7 @@ import {
 
 const t = useBrowser();
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
+const { ENGLISH } = await importSource('src/content/englishTexts.ts');
 
 const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
@@ -27,8 +28,9 @@ function hint(page: Page) {
     return {
       shown: el.checkVisibility(),
       box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-      title: el.querySelector('.turn-hint-title')!.textContent,
-      dismiss: el.querySelector('.turn-hint-dismiss')!.textContent,
+      // As read: the page holds each line in both languages, and shows the one it runs in.
+      title: el.querySelector<HTMLElement>('.turn-hint-title')!.innerText,
+      dismiss: el.querySelector<HTMLElement>('.turn-hint-dismiss')!.innerText,
       font: getComputedStyle(el).fontFamily,
       picture: getComputedStyle(picture).backgroundImage,
       pictureHeight: picture.getBoundingClientRect().height,
@@ -106,22 +108,28 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
   }
 });
 
-test.describe('the hint sits in the band above the view when that band holds it, over the view\'s upper middle otherwise', () => {
-  const cases: [name: string, width: number, height: number, inBand: boolean][] = [
-    ['a 390 × 844 phone', 390, 844, true],
-    ['a 360 × 640 phone', 360, 640, true],
-    ['a 768 × 1024 tablet', 768, 1024, true],
-    ['a window barely taller than wide', 500, 560, false],
+test.describe('the hint sits in the band above the view when that band holds it, over the view\'s upper middle otherwise, in each language', () => {
+  const cases: [name: string, width: number, height: number, inBand: boolean, search: string][] = [
+    ['a 390 × 844 phone', 390, 844, true, ''],
+    ['a 360 × 640 phone', 360, 640, true, ''],
+    ['a 768 × 1024 tablet', 768, 1024, true, ''],
+    ['a window barely taller than wide', 500, 560, false, ''],
+    // The English lines are the longer ones.
+    ['a 390 × 844 phone in English', 390, 844, true, '?lang=en'],
+    ['a 360 × 640 phone in English', 360, 640, true, '?lang=en'],
+    ['a window barely taller than wide in English', 500, 560, false, '?lang=en'],
   ];
-  for (const [name, width, height, inBand] of cases) {
+  for (const [name, width, height, inBand, search] of cases) {
     test(name, async () => {
-      const game = await openGameAt(t, 1, { ...phone, viewport: { width, height } });
+      const game = await openGame(t, { ...phone, viewport: { width, height } }, (context) => context.addInitScript(() => (window.__drevakhStartLevel = 1)), search);
       try {
         const { page } = game;
         await game.navigated;
         await waitTillUncovered(page);
         const h = await hint(page);
         assert.equal(h.shown, true);
+        const texts = search ? ENGLISH.page : PAGE_TEXTS;
+        assert.deepEqual([h.title, h.dismiss], [texts.turnPhone, texts.keepUpright]);
         const { box, view: v } = h;
         // Inside the window, centred across the view.
         assert.ok(box.left >= 0 && box.right <= width, JSON.stringify(h));
@@ -166,6 +174,23 @@ test('the hint shows from the loading screen on, its picture and lines with it, 
     }
     await waitForFirstFrame(page);
     assert.equal((await hint(page)).shown, true);
+    assertNoProblems(game.problems);
+  } finally {
+    await game.close();
+  }
+});
+
+test('asked for English, the hint says it in English from the loading screen on: the start check chose it before anything drew', async () => {
+  const game = await openGame(t, phone, null, '?lang=en');
+  try {
+    const { page } = game;
+    await page.waitForSelector('#loading', { state: 'attached' });
+    const h = await hint(page);
+    assert.deepEqual([h.shown, h.title, h.dismiss], [true, ENGLISH.page.turnPhone, ENGLISH.page.keepUpright]);
+    assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
+    await waitForFirstFrame(page);
+    const shown = await hint(page);
+    assert.deepEqual([shown.title, shown.dismiss], [ENGLISH.page.turnPhone, ENGLISH.page.keepUpright]);
     assertNoProblems(game.problems);
   } finally {
     await game.close();

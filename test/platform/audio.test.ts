@@ -244,6 +244,7 @@ function fakeWindow(navigator: object = {}) {
   return {
     win: win as unknown as Window,
     press: () => fire(win, 'pointerdown'),
+    key: () => fire(win, 'keydown'),
     hide: (how: 'visibilitychange' | 'pagehide') => {
       doc.visibilityState = 'hidden';
       fire(how === 'pagehide' ? win : doc, how);
@@ -280,6 +281,16 @@ describe('the audio context follows the page', () => {
     page.show(show);
     expect(audio.calls).toEqual(['resume', 'suspend', 'resume']);
     expect(audio.state).toBe('running');
+  });
+
+  it('takes a key for a gesture, as the browser does: the game plays with the keys alone', () => {
+    audio.state = 'suspended';
+    const page = fakeWindow();
+    new AudioWake(arrived()).watch(page.win);
+    page.key();
+    page.hide('pagehide');
+    page.show('pageshow');
+    expect(audio.calls).toEqual(['resume', 'suspend', 'resume']);
   });
 
   it('never resumes before the first gesture, nor while the page is still hidden', () => {

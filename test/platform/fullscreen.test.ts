@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FullscreenRequester } from '../../src/platform/fullscreen';
+import { grantFullscreen } from '../../src/platform/fullscreen';
+import { fullscreenAsks } from '../../src/platform/fullscreenAsks';
 
 /** A window whose page can go full screen, or already is, or cannot; it counts what it is asked. */
 function fakeWindow(page: { already?: boolean; enabled?: boolean; refuses?: boolean } = {}) {
@@ -27,7 +28,8 @@ describe('the page asks the browser for full screen', () => {
     { name: 'and a refusal is let go quietly', page: { refuses: true }, requests: 1, releases: 2, asked: 1 },
   ])('$name', async ({ page, requests, releases, asked }) => {
     const w = fakeWindow(page);
-    const requester = new FullscreenRequester(w.target);
+    const requester = fullscreenAsks();
+    grantFullscreen(requester, w.target);
     for (let i = 0; i < requests; i++) requester.request();
     for (let i = 0; i < releases; i++) w.release();
     await Promise.resolve();
@@ -38,7 +40,8 @@ describe('the page asks the browser for full screen', () => {
 
   it('asks again on the release after the next request', () => {
     const w = fakeWindow();
-    const requester = new FullscreenRequester(w.target);
+    const requester = fullscreenAsks();
+    grantFullscreen(requester, w.target);
     requester.request();
     w.release();
     w.release();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Game } from '../../src/game/game';
-import type { FullscreenRequester } from '../../src/platform/fullscreen';
+import type { FullscreenAsks } from '../../src/platform/fullscreenAsks';
 import { leaveFullscreenOnUnload, TabPlace } from '../../src/platform/keepPlace';
 import { KEPT_LEVEL, RESUME_NEXT_LOAD } from '../../src/platform/startLevel';
 
@@ -63,7 +63,7 @@ describe('the level kept in the tab', () => {
 describe('full screen left as the page unloads', () => {
   function setUp() {
     const w = fakeWindow();
-    const fullscreen = { request: vi.fn() } as unknown as FullscreenRequester & { request: ReturnType<typeof vi.fn> };
+    const fullscreen = { request: vi.fn() } as unknown as FullscreenAsks & { request: ReturnType<typeof vi.fn> };
     leaveFullscreenOnUnload(fullscreen, w.target);
     return { ...w, fullscreen };
   }

@@ -1,35 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Language } from '../../src/content/texts';
-import { chooseLanguage, type LanguageSource } from '../../src/platform/language';
+import { chooseLanguage } from '../../src/platform/language';
+import { LANGUAGE_CASES } from './languageCases';
 
 describe('chooseLanguage', () => {
-  it.each<[string, LanguageSource, string, readonly string[], Language]>([
-    // case                                              source     search                  navigator.languages      chosen
-    ['the site is Chinese',                             'site',    '',                     ['en-US', 'en'],         'zh'],
-    ['the site in English on request',                  'site',    '?lang=en',             ['zh-CN'],               'en'],
-    ['the site back to Chinese',                        'site',    '?lang=zh',             ['en-US'],               'zh'],
-    ['the site reads lang among other options',         'site',    '?level=3&lang=en&x',   [],                      'en'],
-    ['a search without its question mark',              'site',    'lang=en',              [],                      'en'],
-    ['the site keeps Chinese for a language it lacks',  'site',    '?lang=fr',             ['en'],                  'zh'],
-    ['an empty lang is no choice',                      'site',    '?lang=',               [],                      'zh'],
-    ['the first lang given counts',                     'site',    '?lang=en&lang=zh',     [],                      'en'],
-    ['a host tag with region and any case',             'host',    '?lang=EN-us',          ['zh-CN'],               'en'],
-    ['a host tag with an underscore',                   'host',    '?lang=zh_CN',          ['en-US'],               'zh'],
-    ['a host tag with a script',                        'host',    '?lang=zh-Hant-TW',     [],                      'zh'],
-    ['a host that names nothing: English',              'host',    '',                     ['zh-CN'],               'en'],
-    ['a host language the game lacks: English',         'host',    '?lang=de-DE',          ['zh-CN'],               'en'],
-    ['a word that only starts like English',            'site',    '?lang=english',        [],                      'zh'],
-    ['a word that only starts like Chinese',            'host',    '?lang=zhuang',         [],                      'en'],
-    ['the browser in simplified Chinese',               'browser', '',                     ['zh-CN', 'en'],         'zh'],
-    ['the browser in traditional Chinese',              'browser', '',                     ['zh-TW'],               'zh'],
-    ['the browser in bare Chinese with a script',       'browser', '',                     ['zh-Hant'],             'zh'],
-    ['the browser in English',                          'browser', '',                     ['en-GB', 'zh-CN'],      'en'],
-    ['the first preferred language the game has',      'browser', '',                     ['fr-FR', 'zh-CN', 'en'], 'zh'],
-    ['no preferred language the game has: English',     'browser', '',                     ['fr-FR', 'de'],         'en'],
-    ['no preferred languages at all: English',          'browser', '',                     [],                      'en'],
-    ['the address over the browser',                    'browser', '?lang=en',             ['zh-CN'],               'en'],
-    ['a lang the game lacks leaves it to the browser',  'browser', '?lang=ja',             ['zh-CN'],               'zh'],
-  ])('%s', (_case, source, search, preferred, chosen) => {
+  it.each(LANGUAGE_CASES)('%s', (_case, source, search, preferred, chosen) => {
     expect(chooseLanguage({ source, search, preferred })).toBe(chosen);
   });
 });

@@ -137,8 +137,17 @@ export function rename(font, { family, postscript, version }) {
   return writeSfnt(flavor, tables);
 }
 
-export async function subset(font, chars, format) {
-  return subsetFont(font, chars.join(''), { targetFormat: format });
+/**
+ * A subset of `font` holding `chars`, as `format`; with `without`, the layout features named there
+ * are left out (every other one of the face's own is kept).
+ * @param {Buffer} font
+ * @param {string[]} chars
+ * @param {'sfnt' | 'woff2'} format
+ * @param {{ without?: string[] }} [options]
+ */
+export async function subset(font, chars, format, { without = [] } = {}) {
+  const keepFeatures = without.length ? fontkit.create(font).availableFeatures.filter((f) => !without.includes(f)) : undefined;
+  return subsetFont(font, chars.join(''), { targetFormat: format, ...(keepFeatures ? { keepFeatures } : {}) });
 }
 
 /**

@@ -104,7 +104,10 @@ async function writeFonts() {
     readFileSync(PATHS.titleFontCopyright, 'utf8'));
 
   const face = fonts.extractFace(PATHS.textFont, fonts.NOTO_FACE);
-  const defaultFont = await fonts.subset(face, defaultChars, 'woff2');
+  // Without its kerning: the engine lays a line out by the letters' advances alone, and browsers
+  // that kerned the Latin pairs would draw English lines narrower than their boxes. The ideographs
+  // have no kerning pairs, so the Chinese lines are as they were.
+  const defaultFont = await fonts.subset(face, defaultChars, 'woff2', { without: ['kern'] });
   write('fonts/default.woff2', defaultFont);
   write('fonts/default.LICENSE.txt',
     'default.woff2 is a subset of Noto Sans CJK SC Bold (Debian package fonts-noto-cjk, face\n' +

@@ -70,6 +70,7 @@ export function describeEngine(engine: EngineName) {
   titleScreenCheck(run);
   playChecks(run);
   lookChecks(run);
+  keyChecks(run);
   offlineCheck(run);
   backCheck(run);
   flakyNetworkCheck(run);
@@ -245,7 +246,7 @@ function backCheck(run: EngineRun) {
 
 function lookChecks(run: EngineRun) {
   const compare: { reference: Captures | null; own: Captures | null } = { reference: null, own: null };
-  test(run.title(`the title and level 1 at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
+  test(run.title(`the title and level 1, in each language, at seed ${SEED}, frame ${HOLD_AT}, look as in Chromium`), CHECK, async () => {
     compare.own = await captureScenes(run.session());
     compare.reference = await referenceScenes();
     const off = await scenesOffChromium(run.engine, compare.own, compare.reference);
@@ -255,6 +256,21 @@ function lookChecks(run: EngineRun) {
   test(run.title(`every text is placed within ${TEXT_TOLERANCE_PX} px of where Chromium places it`), CHECK, async () => {
     assert.ok(compare.own && compare.reference, 'no pictures to compare');
     assert.deepEqual(textsOffChromium(run.engine, compare.own, compare.reference), [], 'texts whose letters sit elsewhere than in Chromium');
+  });
+}
+
+function keyChecks(run: EngineRun) {
+  test(run.title('Enter presses the start button, and M silences the game and brings its sound back'), CHECK, async () => {
+    const session = run.session();
+    await session.open();
+    await waitForFirstFrame(session);
+    await session.waitFor('the keys to be the game\'s', () => window.__drevakh.keepingPlace);
+    await session.press('Enter');
+    await session.waitFor('level 1', () => window.__drevakh.level === 1, undefined, 10_000);
+    await session.press('KeyM');
+    await session.waitFor('the game muted', () => window.__drevakh.muted);
+    await session.press('KeyM');
+    await session.waitFor('its sound back', () => !window.__drevakh.muted);
   });
 }
 

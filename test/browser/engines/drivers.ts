@@ -13,7 +13,7 @@
 //                        absent where the driver cannot (see BACK_UNDRIVEN)
 //   evaluate(fn, arg)    runs fn(arg) in the page and returns its (JSON-like) result
 //   click(x, y)          a mouse click at a point of the viewport, CSS pixels
-//   press(key)           a key press, as a single character
+//   press(code)          a key pressed and let go, by its KeyboardEvent.code
 //   screenshot()         a PNG of the viewport
 //   seen()               { problems, warnings } the driver itself saw: console, page errors, requests
 //                        (empty where the driver cannot see them: the page reports its own)
@@ -34,11 +34,14 @@ export interface Driver extends InPage {
   reload(beforeLoad?: () => void): Promise<void>;
   awayAndBack?(url: string, beforeLoad?: () => void): Promise<void>;
   click(x: number, y: number): Promise<void>;
-  press(key: string): Promise<void>;
+  press(code: KeyCode): Promise<void>;
   screenshot(): Promise<Buffer>;
   seen(): { problems: string[]; warnings: string[] };
   close(): Promise<void>;
 }
+
+/** The keys the checks press, by `KeyboardEvent.code`: the game's own. */
+export type KeyCode = 'Enter' | 'Space' | 'KeyM';
 
 /**
  * Engines whose driver cannot go Back: WebKitWebDriver waits out its whole timeout, in every

@@ -1,5 +1,6 @@
-// The two scenes every engine's pictures are compared on with Chromium's: each taken at a fixed
-// seed and held at a fixed scene frame past the opening fade, with where its texts and bodies are.
+// The scenes every engine's pictures are compared on with Chromium's, the title and level 1 in each
+// language: each taken at a fixed seed and held at a fixed scene frame past the opening fade, with
+// where its texts and bodies are.
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -28,14 +29,20 @@ export const TEXT_TOLERANCE_PX = 1;
 interface SceneToCompare {
   name: string;
   level: number;
+  /** The page address's options: the language it runs in. */
+  search: string;
   /** Each text's kind, with the colour of its letters. */
   texts: [string, ColourTest][];
 }
 
-/** The two scenes compared across engines, and the texts on them with the colour of their letters. */
+/** The two scenes compared across engines in each language, and the texts on them with the colour of their letters. */
+const TITLE_TEXTS: SceneToCompare['texts'] = [['Title_Text', isWhite], ['Button_Text', isCaptionBlue]];
+const LEVEL_1_TEXTS: SceneToCompare['texts'] = [['Message1', isWhite], ['Message2', isWhite], ['Message3', isWhite]];
 export const SCENES: SceneToCompare[] = [
-  { name: 'title', level: 0, texts: [['Title_Text', isWhite], ['Button_Text', isCaptionBlue]] },
-  { name: 'level-1', level: 1, texts: [['Message1', isWhite], ['Message2', isWhite], ['Message3', isWhite]] },
+  { name: 'title', level: 0, search: '', texts: TITLE_TEXTS },
+  { name: 'level-1', level: 1, search: '', texts: LEVEL_1_TEXTS },
+  { name: 'title-en', level: 0, search: '?lang=en', texts: TITLE_TEXTS },
+  { name: 'level-1-en', level: 1, search: '?lang=en', texts: LEVEL_1_TEXTS },
 ];
 const BODY_KINDS = ['Player', 'Enemy', 'SmartEnemy'];
 
@@ -70,7 +77,7 @@ export interface Capture {
 
 /** Opens the scene at the fixed seed, waits until it is held at its frame, and takes it. */
 async function captureScene(session: Session, scene: SceneToCompare): Promise<Capture> {
-  await session.open({ level: scene.level, seed: SEED, holdAt: HOLD_AT });
+  await session.open({ level: scene.level, seed: SEED, holdAt: HOLD_AT }, scene.search);
   await waitForFirstFrame(session);
   await session.waitFor(`scene frame ${HOLD_AT}`, () => window.__drevakhWatch.held, undefined, 60_000);
   const state = await session.evaluate(() => ({ level: window.__drevakh.level, sceneFrame: window.__drevakh.sceneFrame }));

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startServer, type Served } from '../../../tools/serve.mjs';
 import { OUTPUT, type InPage } from '../harness.ts';
 import { decodePng, type Pixels } from '../pictures.ts';
-import { launchEngine, type Driver, type DriverEnv, type EngineName } from './drivers.ts';
+import { launchEngine, type Driver, type DriverEnv, type EngineName, type KeyCode } from './drivers.ts';
 import { pageReport, type WatchSettings } from './page.ts';
 
 /** A request the session's server answered, and when it was asked (this process's clock). */
@@ -25,10 +25,11 @@ export interface Session extends InPage {
   /** The requests the server failed on purpose (openSession's `fails`), left out of `served`. */
   readonly failed: ServedRequest[];
   click(x: number, y: number): Promise<void>;
-  press(key: string): Promise<void>;
+  press(key: KeyCode): Promise<void>;
   /** A screenshot, written to test-output/engines/<engine>/<name>.png. */
   screenshot(name: string): Promise<{ png: Buffer; pixels: Pixels }>;
-  open(settings?: WatchSettings): Promise<void>;
+  /** Opens the game, its page watched with `settings`, at its address with the options `search` (`?lang=en`). */
+  open(settings?: WatchSettings, search?: string): Promise<void>;
   reload(): Promise<void>;
   /** A page of another site, then Back to the game. */
   awayAndBack(): Promise<void>;
@@ -160,9 +161,9 @@ export async function openSession(engine: EngineName, env: DriverEnv, fails: rea
       await writeFile(path.join(dir, `${name}.png`), png);
       return { png, pixels: await decodePng(png) };
     },
-    async open(settings = {}) {
+    async open(settings = {}, search = '') {
       await reports.keep();
-      await driver.open(server.url, settings, loading);
+      await driver.open(new URL(search, server.url).href, settings, loading);
     },
     async reload() {
       await reports.keep();

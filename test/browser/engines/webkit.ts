@@ -11,10 +11,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
-import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
-import { VIEWPORT, type Driver, type DriverEnv } from './drivers.ts';
+import { Builder, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { VIEWPORT, type Driver, type DriverEnv, type KeyCode } from './drivers.ts';
 import { watchPage, type WatchSettings } from './page.ts';
 import { childrenOf, killAtExit } from '../../../tools/browsers/services.mjs';
+
+/** WebDriver names a key by the character it types, or by a code point of its own for keys that type none. */
+const WEBDRIVER_KEYS: Record<KeyCode, string> = { Enter: Key.ENTER, Space: ' ', KeyM: 'm' };
 
 /** Well before the game is made (1500 ms after the page began), with room for the script's own run. */
 const INJECT_BEFORE_MS = 1300;
@@ -111,7 +114,8 @@ export async function launchWebKit({ driverPath, browserPath, env }: { driverPat
         .release()
         .perform();
     },
-    async press(key) {
+    async press(code) {
+      const key = WEBDRIVER_KEYS[code];
       await driver.actions({ async: true }).keyDown(key).keyUp(key).perform();
     },
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
