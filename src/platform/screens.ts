@@ -41,8 +41,13 @@ export class PageScreens {
   }
 }
 
-/** The loading screen stays at least this long after the page began loading. */
-export function waitUntil(msSincePageStart: number): Promise<void> {
-  const left = msSincePageStart - performance.now();
-  return left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : Promise.resolve();
+/**
+ * The loading screen stays at least this long after the page began loading. A timer may fire a
+ * little before its time by the page's clock (which browsers coarsen), so it is asked again until
+ * the clock reads the time.
+ */
+export async function waitUntil(msSincePageStart: number): Promise<void> {
+  for (let left = msSincePageStart - performance.now(); left > 0; left = msSincePageStart - performance.now()) {
+    await new Promise((resolve) => setTimeout(resolve, Math.ceil(left)));
+  }
 }
