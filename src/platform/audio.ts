@@ -3,8 +3,6 @@ import { FaultLog, type Fault } from '../engine/faults';
 import type { SoundBackend, SoundRequest } from '../engine/sound';
 import type { HowlerGlobal } from './howlerPlayer';
 import { SoundLoads, type PageSound } from './soundLoads';
-import { extensionOf } from './soundFormat';
-import { assetUrl } from './urls';
 
 type HowlerPlayerModule = typeof import('./howlerPlayer');
 type AudioWakeModule = typeof import('./audioWake');
@@ -93,23 +91,8 @@ export class PageAudio {
     this.loads.fetchMusic();
     const target = this.target;
     if (target) void loadWake().then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
-    const { startHowler, howlOf } = await loadPlayer();
-    if (this.howler.library) return;
-    this.howler.library = startHowler(this.silenced);
-    for (const sound of this.loads.all()) {
-      let given = false;
-      const give = (): void => {
-        const { buffer, file } = sound;
-        if (given || !buffer || !file) return;
-        given = true;
-        void howlOf(buffer, extensionOf(file), assetUrl(file)).then((howl) => {
-          sound.howl = howl;
-          sound.changed();
-        });
-      };
-      sound.listen(give);
-      give();
-    }
+    const { playWithHowler } = await loadPlayer();
+    this.howler.library ??= playWithHowler(this.loads.all(), this.silenced);
   }
 
   /**

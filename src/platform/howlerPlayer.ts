@@ -1,16 +1,33 @@
 import { Howl, Howler } from 'howler';
+import type { PageSound } from './soundLoads';
 
 export type HowlerGlobal = typeof Howler;
 
 /**
  * howler as the page plays with it, loaded once the first frame shows, with its audio context made
- * at once. Suspending after 30 s of silence would make the next sound wait for the context to wake.
+ * at once and each sound given to it as it is decoded (a sound whose file comes later, the music,
+ * or one asked for again, once it comes). Suspending after 30 s of silence would make the next
+ * sound wait for the context to wake.
  */
-export function startHowler(muted: boolean): HowlerGlobal {
+export function playWithHowler(sounds: readonly PageSound[], muted: boolean): HowlerGlobal {
   Howler.autoSuspend = false;
   Howler.autoUnlock = true;
   // Makes howler's audio context, where the browser has Web Audio.
   Howler.mute(muted);
+  for (const sound of sounds) {
+    let given = false;
+    const give = (): void => {
+      const { buffer, format, url } = sound;
+      if (given || !buffer || !format || !url) return;
+      given = true;
+      void howlOf(buffer, format, url).then((howl) => {
+        sound.howl = howl;
+        sound.changed();
+      });
+    };
+    sound.listen(give);
+    give();
+  }
   return Howler;
 }
 
@@ -23,7 +40,7 @@ export function startHowler(muted: boolean): HowlerGlobal {
  * source, so the decoder is the context's own again once the Howl is made, and no two sounds share
  * a source.
  */
-export function howlOf(buffer: AudioBuffer, extension: string, url: string): Promise<Howl | null> {
+function howlOf(buffer: AudioBuffer, extension: string, url: string): Promise<Howl | null> {
   const context = Howler.ctx as AudioContext | null;
   if (Howler.noAudio || !context) return Promise.resolve(null);
   return new Promise((resolve) => {

@@ -3,7 +3,7 @@ import { SOUNDS } from '../content/sounds';
 import type { FaultLog } from '../engine/faults';
 import { keepForOffline } from './audioCache';
 import { fetchFile, retry } from './retry';
-import { browserFormatProbe, playableFile } from './soundFormat';
+import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
 export interface SoundFile {
@@ -33,8 +33,9 @@ function fetchBytes(url: string, priority: RequestPriority): Promise<Blob> {
     const response = await fetchFile(url, { priority });
     const bytes = await response.blob();
     // Kept for offline play at once, so that a reload soon after plays without network; the same
-    // bytes as howler's, as asking again, even of the browser's cache, downloads again in WebKit.
-    void keepForOffline(url, new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }));
+    // bytes as howler's, as asking again, even of the browser's cache, downloads again in WebKit;
+    // with the response's status, its text and its headers.
+    void keepForOffline(url, new Response(bytes, response));
     return bytes;
   });
 }
@@ -56,8 +57,8 @@ function decode(bytes: ArrayBuffer): Promise<AudioBuffer> | null {
   }
   const context = decoder;
   if (!context) return null;
-  // The callbacks, for the engines whose decoder returns no promise; the promise's own refusal is the callback's.
-  return new Promise((resolve, reject) => void Promise.resolve(context.decodeAudioData(bytes, resolve, reject)).catch(() => {}));
+  // The callbacks, for the engines whose decoder returns no promise; the promise where there is one.
+  return new Promise((resolve, reject) => void (context.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined)?.then(resolve, reject));
 }
 
 /** One of the game's sounds as the page holds it, from its first request to its player. */
@@ -74,6 +75,9 @@ export class PageSound {
   howl: Howl | null | undefined = undefined;
   /** Its first round of tries is over: decoded, played on without for now, or no file this browser plays. */
   tried: boolean;
+  /** The file's address, and its format as howler names it; null where the browser plays none of its files. */
+  readonly url: string | null;
+  readonly format: string | null;
   private readonly listeners: (() => void)[] = [];
 
   constructor(
@@ -84,6 +88,8 @@ export class PageSound {
     readonly file: string | null,
   ) {
     this.tried = file === null;
+    this.url = file && assetUrl(file);
+    this.format = file && extensionOf(file);
   }
 
   /** `listener` is called whenever the sound is decoded or given its player. */
@@ -144,9 +150,9 @@ export class SoundLoads {
 
   /** The sound's first round of tries, and later rounds after a growing wait while it fails. */
   private async load(sound: PageSound, priority: RequestPriority, round = 1): Promise<void> {
-    if (!sound.file) return;
+    if (!sound.url) return;
     try {
-      const bytes = await fetchBytes(assetUrl(sound.file), priority);
+      const bytes = await fetchBytes(sound.url, priority);
       try {
         sound.buffer = await decode(await bytes.arrayBuffer());
         if (sound.buffer) sound.readyAt = performance.now();

@@ -108,8 +108,8 @@ test('every icon the page links answers with a PNG of its stated size, and iOS g
   const apple = links(html, 'apple-touch-icon');
   assert.ok(apple.some((l) => l.sizes === '180x180'), 'no 180×180 apple-touch-icon link');
   const icons = links(html, 'icon');
-  // The tab's icon is named once the first frame shows (its data-href); an empty one until then.
-  assert.ok(icons.length > 0 && icons.every((l) => l.href === 'data:,' && l['data-href']), JSON.stringify(icons));
+  // The tab's icon is named once the first frame shows (its data-href); a blank picture until then.
+  assert.ok(icons.length > 0 && icons.every((l) => l.href?.startsWith('data:image/png;base64,') && l['data-href']), JSON.stringify(icons));
   for (const link of [...icons.map((l): Attributes => ({ ...l, href: l['data-href'] })), ...apple]) {
     const png = await fetchPng(new URL(link.href!, t.url).href);
     assert.equal(png.status, 200, link.href);

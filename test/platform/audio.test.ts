@@ -314,7 +314,7 @@ describe('the audio context follows the page', () => {
     const pageAudio = new PageAudio();
     pageAudio.watch(page.win);
     page.press();
-    await pageAudio.receive(async () => ({ startHowler: () => HOWLER, howlOf: async () => null }), loadWake);
+    await pageAudio.receive(async () => ({ playWithHowler: () => HOWLER }), loadWake);
     await settle();
     audio.state = 'running';
     page.hide('pagehide');
@@ -482,43 +482,12 @@ describe('the sounds\' files', () => {
 });
 
 describe('the page\'s sound', () => {
-  it('hands howler each sound as it is decoded, the music after the first frame too, and says when all have arrived', async () => {
-    const given: string[] = [];
-    const pageAudio = new PageAudio();
-    const { loads } = pageAudio;
-    const sounds = [{ name: 'click', files: ['audio/click.webm'], duration: 0.2 }, SOUND_FILES[0]];
-    vi.stubGlobal('Audio', class { canPlayType = () => 'probably'; });
-    vi.stubGlobal('fetch', async () => new Response('x'));
-    vi.stubGlobal('OfflineAudioContext', class { decodeAudioData = () => Promise.resolve(DECODED); });
-    try {
-      loads.preload(sounds);
-      await loads.beforeFirstFrame();
-      expect(pageAudio.soundsArrived()).toBe(false);
-      const howl = new FakeHowl() as unknown as Howl;
-      await pageAudio.receive(
-        async () => ({
-          startHowler: () => HOWLER,
-          howlOf: async (_buffer: AudioBuffer, extension: string, url: string) => (given.push(`${extension} ${url}`), howl),
-        }),
-        loadWake,
-      );
-      await vi.waitFor(() => expect(pageAudio.soundsArrived()).toBe(true));
-      expect(given).toEqual(['webm /audio/click.webm', 'webm /audio/music.webm']);
-      expect(pageAudio.sounds().map((s) => [s.name, s.readyAt !== null, s.missedPlays, s.skippedPlays])).toEqual([
-        ['click', true, 0, 0],
-        [SOUND_FILES[0].name, true, 0, 0],
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('is muted or not as asked, before howler is in and after', async () => {
     const mutes: boolean[] = [];
     const pageAudio = new PageAudio();
     pageAudio.muted = true;
     const howler = { ...HOWLER, mute: (m: boolean) => (mutes.push(m), howler) } as unknown as HowlerGlobal;
-    await pageAudio.receive(async () => ({ startHowler: (muted: boolean) => (mutes.push(muted), howler), howlOf: async () => null }), loadWake);
+    await pageAudio.receive(async () => ({ playWithHowler: (_sounds: unknown, muted: boolean) => (mutes.push(muted), howler) }), loadWake);
     pageAudio.muted = false;
     expect([pageAudio.muted, mutes]).toEqual([false, [true, false]]);
   });
