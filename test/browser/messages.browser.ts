@@ -1,7 +1,7 @@
 // The page's own messages, shown when the game cannot run, are in the run's language like every
-// other text (Chinese, and English on request), and drawn with the font the game ships. The pictures come from a Chromium that sees no system font at
-// all (as the font tests do): there, any letter on screen is the bundled font's, and one the font
-// lacked would show as its empty box. Then, with the font file out of reach too, the system's
+// other text (Chinese, and English on request), and drawn with the font the game ships. The
+// pictures come from a Chromium that sees no system font at all (as the font tests do): there, any
+// letter on screen is the bundled font's, and one the font lacked would show as its empty box. Then, with the font file out of reach too, the system's
 // Chinese fonts still draw the message.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS } from '../../tools/browsers/chromium.mjs';
 import { CHROMIUM_MISSING, findChromium } from '../../tools/browsers/find.mjs';
 import { startServer, type Served } from '../../tools/serve.mjs';
 import { importSource } from './bot.ts';
-import { openGame, screenshot, useBrowser, waitForFirstFrame, type GameBrowser, type OpenGame } from './harness.ts';
+import { screenshot, useBrowser, withGame, type GameBrowser, type OpenGame } from './harness.ts';
 import type { ColourTest } from './pictures.ts';
 
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
@@ -120,22 +120,14 @@ async function assertDrawnByBundledFont(page: Page, expected: string, name: stri
 
 for (const { texts, search, name, suffix } of LANGUAGES) {
   test(`a file that fails to load: the message is ${name}, in the bundled font (test-output/message-load-failed${suffix}.png)`, async () => {
-    const game = await openGame(bare, {}, null, search);
-    try {
-      await game.navigated;
+    await withGame(bare, { search, ready: 'navigated', problems: 'expected' }, async (game) => {
       await failLoading(game, [/\/images\/Lava\.webp(\?|$)/]);
       await assertDrawnByBundledFont(game.page, texts.loadFailed, `message-load-failed${suffix}`);
-    } finally {
-      await game.close();
-    }
+    });
   });
 
   test(`a graphics context that stays lost: the message is ${name}, in the bundled font (test-output/message-context-lost${suffix}.png)`, async () => {
-    const game = await openGame(bare, {}, null, search);
-    try {
-      const { page } = game;
-      await game.navigated;
-      await waitForFirstFrame(page);
+    await withGame(bare, { search, problems: 'expected' }, async ({ page }) => {
       await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: 10_000 });
       await page.evaluate(() => {
         const canvas = document.querySelector('canvas')!;
@@ -144,16 +136,12 @@ for (const { texts, search, name, suffix } of LANGUAGES) {
       // Past the moments in which a context usually comes back, the page suggests a refresh.
       await page.waitForFunction((text) => document.getElementById('message-text')!.textContent === text, texts.contextStillLost, { timeout: 30_000, polling: 100 });
       await assertDrawnByBundledFont(page, texts.contextStillLost, `message-context-lost${suffix}`);
-    } finally {
-      await game.close();
-    }
+    });
   });
 }
 
 test('with the font file out of reach too, the system fonts draw the message (test-output/message-no-font.png)', async () => {
-  const game = await openGame(withSystemFonts);
-  try {
-    await game.navigated;
+  await withGame(withSystemFonts, { ready: 'navigated', problems: 'expected' }, async (game) => {
     await failLoading(game, [/\/images\/Lava\.webp(\?|$)/, /\/fonts\/default\.woff2(\?|$)/]);
     const m = await message(game.page);
     assert.equal(m.text, PAGE_TEXTS.loadFailed);
@@ -161,19 +149,12 @@ test('with the font file out of reach too, the system fonts draw the message (te
     const shot = await screenshot(game.page, 'message-no-font');
     const ink = shot.share(isInk, m.box.left, m.box.top, m.box.right, m.box.bottom);
     assert.ok(ink > 0.05, `hardly any letters drawn where the message is (${ink})`);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test("the bundled font has a glyph for every character of every page text, the hint's too", async () => {
-  const game = await openGame(bare);
-  try {
-    await game.navigated;
-    await waitForFirstFrame(game.page);
+  await withGame(bare, {}, async ({ page }) => {
     const all = LANGUAGES.flatMap(({ texts }) => Object.values(texts)).join('');
-    assert.deepEqual(await boxes(game.page, all), [], 'characters of the page texts the bundled font lacks');
-  } finally {
-    await game.close();
-  }
+    assert.deepEqual(await boxes(page, all), [], 'characters of the page texts the bundled font lacks');
+  });
 });

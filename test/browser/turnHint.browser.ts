@@ -7,9 +7,7 @@ import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { ViewFit } from '../../src/platform/fit.ts';
 import { count, importSource } from './bot.ts';
-import {
-  assertNoProblems, openGame, openGameAt, screenshot, useBrowser, waitForFirstFrame, waitFrames, waitPageTime, waitTillUncovered,
-} from './harness.ts';
+import { screenshot, useBrowser, waitForFirstFrame, waitFrames, waitPageTime, withGame, type GameOptions } from './harness.ts';
 
 const t = useBrowser();
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
@@ -51,12 +49,7 @@ async function turnTo(page: Page, size: { width: number; height: number }) {
 }
 
 /** Level 1 on an upright phone, once its opening cover has cleared. */
-async function openUpright() {
-  const game = await openGameAt(t, 1, phone);
-  await game.navigated;
-  await waitTillUncovered(game.page);
-  return game;
-}
+const UPRIGHT_GAME: GameOptions = { level: 1, context: phone, ready: 'uncovered' };
 
 /**
  * A tap low on the left of the view, below the hint, which on level 1 throws a blob; resolves once
@@ -78,9 +71,7 @@ function gameSide(page: Page) {
 }
 
 test('upright, the hint asks in Chinese to turn the phone, with its picture, in the black band above the view', async () => {
-  const game = await openUpright();
-  try {
-    const { page } = game;
+  await withGame(t, UPRIGHT_GAME, async ({ page }) => {
     const h = await hint(page);
     assert.equal(h.shown, true, 'no hint on an upright phone');
     assert.equal(h.title, PAGE_TEXTS.turnPhone);
@@ -102,10 +93,7 @@ test('upright, the hint asks in Chinese to turn the phone, with its picture, in 
     const where = [h.box.left * k, h.box.top * k, h.box.right * k, h.box.bottom * k];
     assert.ok(shot.share((r, g, b) => b > 180 && r < 120 && g > 100 && g < 180, ...where) > 0.002, 'no blue arrow on the hint');
     assert.ok(shot.share((r, g, b) => r > 230 && g > 230 && b > 230, ...where) > 0.01, 'no white phone or text on the hint');
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test.describe('the hint sits in the band above the view when that band holds it, over the view\'s upper middle otherwise, in each language', () => {
@@ -121,11 +109,7 @@ test.describe('the hint sits in the band above the view when that band holds it,
   ];
   for (const [name, width, height, inBand, search] of cases) {
     test(name, async () => {
-      const game = await openGame(t, { ...phone, viewport: { width, height } }, (context) => context.addInitScript(() => (window.__drevakhStartLevel = 1)), search);
-      try {
-        const { page } = game;
-        await game.navigated;
-        await waitTillUncovered(page);
+      await withGame(t, { level: 1, search, context: { ...phone, viewport: { width, height } }, ready: 'uncovered' }, async ({ page }) => {
         const h = await hint(page);
         assert.equal(h.shown, true);
         const texts = search ? ENGLISH.page : PAGE_TEXTS;
@@ -143,18 +127,13 @@ test.describe('the hint sits in the band above the view when that band holds it,
         }
         assert.ok(Math.min(...h.fontSizes) >= 14, `the hint's lines are ${h.fontSizes} px`);
         assert.ok(h.linesInside, `a line of the hint is cut off: ${JSON.stringify(h)}`);
-        assertNoProblems(game.problems);
-      } finally {
-        await game.close();
-      }
+      });
     });
   }
 });
 
 test('the hint shows from the loading screen on, its picture and lines with it, before any script of its own', async () => {
-  const game = await openGame(t, phone);
-  try {
-    const { page } = game;
+  await withGame(t, { context: phone, ready: null }, async ({ page }) => {
     await page.waitForSelector('#loading', { state: 'attached' });
     const early = await page.evaluate(() => ({
       drawn: window.__drevakh?.firstFrameAt ?? null,
@@ -174,16 +153,11 @@ test('the hint shows from the loading screen on, its picture and lines with it, 
     }
     await waitForFirstFrame(page);
     assert.equal((await hint(page)).shown, true);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test('asked for English, the hint says it in English from the loading screen on: the start check chose it before anything drew', async () => {
-  const game = await openGame(t, phone, null, '?lang=en');
-  try {
-    const { page } = game;
+  await withGame(t, { context: phone, search: '?lang=en', ready: null }, async ({ page }) => {
     await page.waitForSelector('#loading', { state: 'attached' });
     const h = await hint(page);
     assert.deepEqual([h.shown, h.title, h.dismiss], [true, ENGLISH.page.turnPhone, ENGLISH.page.keepUpright]);
@@ -191,16 +165,11 @@ test('asked for English, the hint says it in English from the loading screen on:
     await waitForFirstFrame(page);
     const shown = await hint(page);
     assert.deepEqual([shown.title, shown.dismiss], [ENGLISH.page.turnPhone, ENGLISH.page.keepUpright]);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test('turning the phone hides the hint and turning it back shows it; a tap on it closes it for good and never reaches the game', async () => {
-  const game = await openUpright();
-  try {
-    const { page } = game;
+  await withGame(t, UPRIGHT_GAME, async ({ page }) => {
     assert.equal((await hint(page)).shown, true);
 
     await turnTo(page, SIDEWAYS);
@@ -227,24 +196,16 @@ test('turning the phone hides the hint and turning it back shows it; a tap on it
 
     // And the game plays upright.
     await tapTheView(page, (await hint(page)).view);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test('while the hint shows, a tap on the view plays as ever and leaves the hint up', async () => {
-  const game = await openUpright();
-  try {
-    const { page } = game;
+  await withGame(t, UPRIGHT_GAME, async ({ page }) => {
     const h = await hint(page);
     assert.equal(h.shown, true);
     await tapTheView(page, h.view);
     assert.equal((await hint(page)).shown, true);
-    assertNoProblems(game.problems);
-  } finally {
-    await game.close();
-  }
+  });
 });
 
 test('no hint in a tall window driven by a mouse, nor on a phone held sideways, nor in a square window', async () => {
@@ -254,14 +215,8 @@ test('no hint in a tall window driven by a mouse, nor on a phone held sideways, 
     ['a square window', { ...phone, viewport: { width: 600, height: 600 } }],
   ];
   for (const [name, options] of windows) {
-    const game = await openGameAt(t, 0, options);
-    try {
-      await game.navigated;
-      await waitTillUncovered(game.page);
-      assert.equal((await hint(game.page)).shown, false, `a hint in ${name}`);
-      assertNoProblems(game.problems);
-    } finally {
-      await game.close();
-    }
+    await withGame(t, { level: 0, context: options, ready: 'uncovered' }, async ({ page }) => {
+      assert.equal((await hint(page)).shown, false, `a hint in ${name}`);
+    });
   }
 });

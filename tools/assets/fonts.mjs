@@ -146,7 +146,7 @@ export function rename(font, { family, postscript, version }) {
  * @param {{ without?: string[] }} [options]
  */
 export async function subset(font, chars, format, { without = [] } = {}) {
-  const keepFeatures = without.length ? fontkit.create(font).availableFeatures.filter((f) => !without.includes(f)) : undefined;
+  const keepFeatures = without.length ? face(font).availableFeatures.filter((f) => !without.includes(f)) : undefined;
   return subsetFont(font, chars.join(''), { targetFormat: format, ...(keepFeatures ? { keepFeatures } : {}) });
 }
 

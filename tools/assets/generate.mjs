@@ -106,7 +106,7 @@ async function writeFonts() {
   const face = fonts.extractFace(PATHS.textFont, fonts.NOTO_FACE);
   // Without its kerning: the engine lays a line out by the letters' advances alone, and browsers
   // that kerned the Latin pairs would draw English lines narrower than their boxes. The ideographs
-  // have no kerning pairs, so the Chinese lines are as they were.
+  // have no kerning pairs, so the Chinese lines are the same either way.
   const defaultFont = await fonts.subset(face, defaultChars, 'woff2', { without: ['kern'] });
   write('fonts/default.woff2', defaultFont);
   write('fonts/default.LICENSE.txt',

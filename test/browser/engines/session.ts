@@ -129,6 +129,37 @@ function problemsSeen(driver: Driver, pages: NonNullable<ReturnType<typeof pageR
   ];
 }
 
+/** A screenshot of the driver's page, written to test-output/engines/<engine>/<name>.png. */
+async function screenshotTo(driver: Driver, engine: EngineName, name: string) {
+  const png = await driver.screenshot();
+  const dir = path.join(OUTPUT, 'engines', engine);
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, `${name}.png`), png);
+  return { png, pixels: await decodePng(png) };
+}
+
+/** A page of another site, then Back to the game; `loading` is told of the game's page loading again. */
+async function awayAndBack(driver: Driver, engine: EngineName, loading: () => void) {
+  const other = await elsewhere();
+  try {
+    if (!driver.awayAndBack) throw new Error(`${engine}: its driver cannot go Back`);
+    await driver.awayAndBack(other.url, loading);
+  } finally {
+    await other.close();
+  }
+}
+
+/** Polls fn(arg) in the page until it returns something truthy, and returns that; fails naming `what` after `timeout` ms. */
+async function waitInPage<R, A>(driver: Driver, engine: EngineName, what: string, fn: (arg: A) => R | Promise<R>, arg: A | undefined, timeout: number): Promise<NonNullable<R>> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const last = await driver.evaluate(fn, arg);
+    if (last) return last;
+    if (Date.now() > deadline) assert.fail(`${engine}: timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export async function openSession(engine: EngineName, env: DriverEnv, fails: readonly FirstRequestFails[] = []): Promise<Session> {
   const { server, served, failed } = await loggingServer(fails);
   let driver: Driver;
@@ -154,13 +185,7 @@ export async function openSession(engine: EngineName, env: DriverEnv, fails: rea
     evaluate: (fn, arg) => driver.evaluate(fn, arg),
     click: (x, y) => driver.click(x, y),
     press: (key) => driver.press(key),
-    async screenshot(name) {
-      const png = await driver.screenshot();
-      const dir = path.join(OUTPUT, 'engines', engine);
-      await mkdir(dir, { recursive: true });
-      await writeFile(path.join(dir, `${name}.png`), png);
-      return { png, pixels: await decodePng(png) };
-    },
+    screenshot: (name) => screenshotTo(driver, engine, name),
     async open(settings = {}, search = '') {
       await reports.keep();
       await driver.open(new URL(search, server.url).href, settings, loading);
@@ -171,24 +196,10 @@ export async function openSession(engine: EngineName, env: DriverEnv, fails: rea
     },
     async awayAndBack() {
       await reports.keep();
-      const other = await elsewhere();
-      try {
-        if (!driver.awayAndBack) throw new Error(`${engine}: its driver cannot go Back`);
-        await driver.awayAndBack(other.url, loading);
-      } finally {
-        await other.close();
-      }
+      await awayAndBack(driver, engine, loading);
     },
     servedSinceLoad: () => served.filter((s) => s.asked >= loadedAt),
-    async waitFor(what, fn, arg, timeout = 30_000) {
-      const deadline = Date.now() + timeout;
-      for (;;) {
-        const last = await driver.evaluate(fn, arg);
-        if (last) return last;
-        if (Date.now() > deadline) assert.fail(`${engine}: timed out after ${timeout} ms waiting for ${what}`);
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    },
+    waitFor: (what, fn, arg, timeout = 30_000) => waitInPage(driver, engine, what, fn, arg, timeout),
     async goOffline() {
       server.server.closeAllConnections?.();
       await server.close();

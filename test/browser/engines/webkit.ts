@@ -48,7 +48,8 @@ async function waitForDriver(url: string, child: ChildProcess, log: () => string
   }
 }
 
-export async function launchWebKit({ driverPath, browserPath, env }: { driverPath: string; browserPath: string; env: DriverEnv }): Promise<Driver> {
+/** WebKitWebDriver on a free port, and what ends it; the browser it starts inherits `env`. */
+async function startDriver(driverPath: string, env: DriverEnv) {
   const port = await freePort();
   // The driver starts the browser, which inherits this environment: the display and sound server.
   const child = spawn(driverPath, [`--port=${port}`, '--host=local'], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -62,48 +63,79 @@ export async function launchWebKit({ driverPath, browserPath, env }: { driverPat
     log = (log + d).slice(-4000);
   });
   const url = `http://127.0.0.1:${port}`;
-  let driver = null as unknown as WebDriver;
+  const stop = async () => {
+    forget();
+    await new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+  };
   try {
     await waitForDriver(url, child, () => log);
-    const capabilities = new Capabilities({
-      browserName: 'MiniBrowser',
-      pageLoadStrategy: 'normal',
-      'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
-    });
-    // usingServer: selenium talks to the driver started above and never looks for one of its own.
-    driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { url, stop };
+}
+
+/** A WebDriver session of MiniBrowser through the driver at `url`, its window fitted to the viewport. */
+async function startBrowser(url: string, browserPath: string): Promise<WebDriver> {
+  const capabilities = new Capabilities({
+    browserName: 'MiniBrowser',
+    pageLoadStrategy: 'normal',
+    'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
+  });
+  // usingServer: selenium talks to the driver started above and never looks for one of its own.
+  const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+  try {
     // WebDriver waits five minutes for a page by default: a stalled load should fail a check, not
     // outlast the file.
     await driver.manage().setTimeouts({ pageLoad: PAGE_LOAD_MS, script: PAGE_LOAD_MS });
     await fitWindow(driver);
   } catch (e) {
-    await (driver as WebDriver | null)?.quit().catch(() => {});
-    forget();
-    child.kill('SIGTERM');
+    await driver.quit().catch(() => {});
     throw e;
   }
+  return driver;
+}
 
-  const inject = async (settings: WatchSettings, load: () => Promise<void>, beforeLoad: () => void) => {
-    for (let attempt = 1; ; attempt++) {
-      beforeLoad();
-      await load();
-      const at = await driver.executeScript<number>(watchPage, settings);
-      const late = await driver.executeScript<boolean>(() => window.__drevakhWatch.drawnBefore);
-      if (at < INJECT_BEFORE_MS && !late) return;
-      if (attempt === INJECT_TRIES) throw new Error(`the watch script went in at ${Math.round(at)} ms, too late for the game, ${attempt} times`);
-      console.error(`webkit: the watch script went in at ${Math.round(at)} ms, too late for the game: loading the page again`);
-    }
-  };
+/**
+ * Loads a page with `load` and puts the watch script in; loads it again while the script went in
+ * too late for the game, a few times at most.
+ */
+async function loadWatched(driver: WebDriver, settings: WatchSettings, load: () => Promise<void>, beforeLoad: () => void) {
+  for (let attempt = 1; ; attempt++) {
+    beforeLoad();
+    await load();
+    const at = await driver.executeScript<number>(watchPage, settings);
+    const late = await driver.executeScript<boolean>(() => window.__drevakhWatch.drawnBefore);
+    if (at < INJECT_BEFORE_MS && !late) return;
+    if (attempt === INJECT_TRIES) throw new Error(`the watch script went in at ${Math.round(at)} ms, too late for the game, ${attempt} times`);
+    console.error(`webkit: the watch script went in at ${Math.round(at)} ms, too late for the game: loading the page again`);
+  }
+}
+
+export async function launchWebKit({ driverPath, browserPath, env }: { driverPath: string; browserPath: string; env: DriverEnv }): Promise<Driver> {
+  const server = await startDriver(driverPath, env);
+  let driver: WebDriver;
+  try {
+    driver = await startBrowser(server.url, browserPath);
+  } catch (e) {
+    await server.stop();
+    throw e;
+  }
   let settings: WatchSettings = {};
 
   return {
     name: 'webkit',
     async open(address, options = {}, beforeLoad = () => {}) {
       settings = options;
-      await inject(settings, () => driver.get(address), beforeLoad);
+      await loadWatched(driver, settings, () => driver.get(address), beforeLoad);
     },
     async reload(beforeLoad = () => {}) {
-      await inject(settings, () => driver.navigate().refresh(), beforeLoad);
+      await loadWatched(driver, settings, () => driver.navigate().refresh(), beforeLoad);
     },
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) => driver.executeScript<R>(fn, arg),
     async click(x, y) {
@@ -122,12 +154,7 @@ export async function launchWebKit({ driverPath, browserPath, env }: { driverPat
     seen: () => ({ problems: [], warnings: [] }),
     async close() {
       await driver.quit().catch(() => {});
-      forget();
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      });
+      await server.stop();
     },
   };
 }
