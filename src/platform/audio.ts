@@ -5,7 +5,6 @@ import type { HowlerGlobal } from './howlerPlayer';
 import { SoundLoads, type PageSound } from './soundLoads';
 
 type HowlerPlayerModule = typeof import('./howlerPlayer');
-type AudioWakeModule = typeof import('./audioWake');
 
 /**
  * howler, loaded once the game shows its first frame; until then no sound can be heard and audio
@@ -26,27 +25,6 @@ export class HowlerArrival {
   }
 }
 
-/** Safari's say in how a page's sound mixes with the rest of the device's (Safari 16.4 on). */
-interface AudioSessionNavigator {
-  audioSession?: { type: string };
-}
-
-/**
- * Tells the browser, where it asks, that this is a game's sound: "ambient" sound is muted by an
- * iPhone's ringer switch and mixes with a player's own music, which keeps playing, as other games'
- * sound does. Said nothing, Safari treats the page's sound as media playback, which ignores the
- * switch and stops the player's music. Elsewhere nothing changes.
- */
-export function mixAsGame(nav: Navigator = navigator): void {
-  const session = (nav as AudioSessionNavigator).audioSession;
-  if (!session) return;
-  try {
-    session.type = 'ambient';
-  } catch {
-    // A browser that names the session but refuses the type plays as it would without it.
-  }
-}
-
 /** What the probe says of one sound. */
 export interface SoundReport {
   readonly name: string;
@@ -61,7 +39,7 @@ export interface SoundReport {
 /**
  * The page's sound: its files fetched and decoded once (soundLoads.ts), howler loaded once the
  * first frame shows and given them, the audio context kept in step with gestures and the page's
- * visibility, and a backend per game to play. `faults` counts the sounds it had to play on without.
+ * visibility, and a backend per game to play. `faults` counts the files it had to play on without: sounds, and scripts loaded after the first frame.
  */
 export class PageAudio {
   readonly faults = new FaultLog();
@@ -83,25 +61,24 @@ export class PageAudio {
 
   /**
    * Once the game shows its first frame: asks for the music, loads howler and gives it each sound
-   * as it is decoded, and starts minding the audio context (AudioWake). `loadPlayer` and `loadWake`
-   * are the page's own imports of them, so that the early entry carries no loader of its own.
-   * Settles once howler is in.
+   * as it is decoded, once the page has said how its sound mixes, and starts minding its audio
+   * context (AudioWake; both in howler's chunk, as before howler there is no sound and no context). `loadPlayer` is the page's own import of them, so that
+   * the early entry carries no loader of its own. Settles once howler is in.
    */
-  async receive(loadPlayer: () => Promise<HowlerPlayerModule>, loadWake: () => Promise<AudioWakeModule>): Promise<void> {
+  async receive(loadPlayer: () => Promise<HowlerPlayerModule>): Promise<void> {
     this.loads.fetchMusic();
+    const { playWithHowler, AudioWake, mixAsGame } = await loadPlayer();
     const target = this.target;
-    if (target) void loadWake().then(({ AudioWake }) => new AudioWake(this.howler, this.pressed).watch(target));
-    const { playWithHowler } = await loadPlayer();
+    if (target) {
+      mixAsGame(target.navigator);
+      new AudioWake(this.howler, this.pressed).watch(target);
+    }
     this.howler.library ??= playWithHowler(this.loads.all(), this.silenced);
   }
 
-  /**
-   * From the page's start, before any sound is made: says how the page's sound mixes, and
-   * remembers a press, which unlocks audio even on the loading screen.
-   */
+  /** From the page's start: remembers a press, which unlocks audio even on the loading screen. */
   watch(target: Window = window): void {
     this.target = target;
-    mixAsGame(target.navigator);
     target.addEventListener('pointerdown', () => (this.pressed = true), { capture: true, once: true });
   }
 

@@ -6,7 +6,7 @@ import type { HowlerArrival } from './audio';
  * comes back. While the page is hidden (another tab, another app, the screen locked) the frames
  * stop and so does every sound: the context is suspended, and on return it resumes where it was,
  * but only once a gesture has unlocked audio (before that a resume is refused with a console
- * warning). Loaded with howler, once the first frame shows: before, there is no context to mind.
+ * warning). Loaded with howler, in its chunk, once the first frame shows: before, there is no context to mind.
  */
 export class AudioWake {
   /** `unlocked`: a press has reached the page already. */

@@ -1,6 +1,10 @@
 import { Howl, Howler } from 'howler';
 import type { PageSound } from './soundLoads';
 
+// What must come before howler's first sound, and the keeper of its audio context, come with it.
+export { mixAsGame } from './audioSession';
+export { AudioWake } from './audioWake';
+
 export type HowlerGlobal = typeof Howler;
 
 /**

@@ -5,6 +5,16 @@ export const TRIES = 4;
 export const FIRST_WAIT_MS = 250;
 
 /**
+ * The wait before a file the game plays on without (a sound, a script loaded after the first
+ * frame) is given a new round of tries, in ms; then twice as long, and so on.
+ */
+export const AGAIN_AFTER_MS = 10_000;
+/** How many rounds of tries such a file is given before the page gives it up for the run. */
+export const ROUNDS = 5;
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
  * `attempt` run again after each failure, up to TRIES runs in all, with a growing wait between two:
  * a network that drops one request, or a host halfway through a deploy, is not a missing file.
  * The last failure is the one passed on. `attempt` is given `again`, a query for the file's
@@ -18,7 +28,7 @@ export async function retry<T>(attempt: (again: string) => Promise<T>): Promise<
       return await attempt(n > 1 ? `?try=${n}` : '');
     } catch (e) {
       if (n >= TRIES) throw e;
-      await new Promise((resolve) => setTimeout(resolve, FIRST_WAIT_MS << (n - 1)));
+      await wait(FIRST_WAIT_MS << (n - 1));
     }
   }
 }

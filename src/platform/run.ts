@@ -98,12 +98,10 @@ export function frameLoop(page: PageParts, run: Run, { canvas }: MountedCanvas):
     probe.firstFrameAt = performance.now();
     canvas.classList.remove('drevakh-waiting');
     screens.hideLoading();
-    void loader.audio.receive(
-      () => retryImport(() => import('./howlerPlayer')),
-      () => retryImport(() => import('./audioWake')),
-    );
+    const { faults } = loader.audio;
+    void loader.audio.receive(() => retryImport(() => import('./howlerPlayer'), faults));
     // A chunk of its own, off the first frame's path.
-    void retryImport(() => import('./onceShown')).then((m) => m.onceShown(page, run, canvas, loop));
+    void retryImport(() => import('./onceShown'), faults).then((m) => m.onceShown(page, run, canvas, loop));
   };
   const loop = new FrameLoop((dt) => {
     run.play(dt);

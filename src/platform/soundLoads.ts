@@ -2,7 +2,7 @@ import type { Howl } from 'howler';
 import { SOUNDS } from '../content/sounds';
 import type { FaultLog } from '../engine/faults';
 import { keepForOffline } from './audioCache';
-import { fetchFile, retry } from './retry';
+import { AGAIN_AFTER_MS, fetchFile, retry, ROUNDS, wait } from './retry';
 import { browserFormatProbe, extensionOf, playableFile } from './soundFormat';
 import { assetUrl } from './urls';
 
@@ -13,15 +13,8 @@ export interface SoundFile {
   readonly duration: number;
 }
 
-/** The wait before a sound the page played on without is asked for again, in ms; then twice as long, and so on. */
-const AGAIN_AFTER_MS = 10_000;
-/** How often that is done before the page gives the sound up for the run. */
-const ROUNDS = 5;
-
 /** The one sound the first frame does not wait for (see SoundLoads.fetchMusic). */
 const MUSIC = SOUNDS.music.resource;
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A sound file's bytes, asked for again after a failure (a network that dropped the request, a

@@ -12,7 +12,7 @@ import { importSource, uiRect } from './bot.ts';
 import { useBrowser, waitForFirstFrame, waitForLevelShown, waitForServiceWorker, waitFrames, waitTillUncovered, withGame, type GameBrowser } from './harness.ts';
 
 const { PAGE_TEXTS } = await importSource('src/content/texts.ts');
-const { TRIES } = await importSource('src/platform/retry.ts');
+const { AGAIN_AFTER_MS, TRIES } = await importSource('src/platform/retry.ts');
 const { STILL_LOST_MS } = await importSource('src/platform/contextLoss.ts');
 const { KEPT_LEVEL, RESUME_NEXT_LOAD } = await importSource('src/platform/startLevel.ts');
 
@@ -103,6 +103,19 @@ for (const { kind, file, fail, arrived } of KINDS) {
       onlyAbout(problems, file);
     }));
 }
+
+const later = failFirst(/\/bundle\/onceShown-[\w-]+\.js/, TRIES, reset);
+test('a script loaded after the first frame that fails every try: the game plays on, the page counts it, no error reaches the page, and it is had in the next round', () =>
+  withGame(t, { ready: 'first frame', problems: 'expected', context: { serviceWorkers: 'block' }, prepare: later.route }, async ({ page, problems }) => {
+    await page.waitForFunction(() => window.__drevakh.pageFaults.count === 1, null, { timeout: 10_000 });
+    assert.equal(await page.evaluate(() => window.__drevakh.keepingPlace), false);
+    await waitFrames(page, 10);
+    await page.waitForFunction(() => window.__drevakh.keepingPlace, null, { timeout: AGAIN_AFTER_MS + 10_000 });
+    assert.equal(later.requests, TRIES + 1);
+    assert.equal(await shownMessage(page), null);
+    assert.deepEqual(problems.filter((p) => p.startsWith('page error') || p.includes('Uncaught')), [], 'an error reached the page');
+    onlyAbout(problems, /\/bundle\/onceShown-/);
+  }));
 
 const entry = failFirst(/\/bundle\/index-[\w-]+\.js/, 1, reset);
 test("an entry script that fails its first request: the page's message, and its button reloads the page, which starts", () =>

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Howl } from 'howler';
 import type { SoundRequest } from '../../src/engine/sound';
-import { HowlerArrival, HowlerSoundBackend, LATE_SHARE, mixAsGame, PageAudio, type PlayableSound } from '../../src/platform/audio';
+import { HowlerArrival, HowlerSoundBackend, LATE_SHARE, PageAudio, type PlayableSound } from '../../src/platform/audio';
+import { mixAsGame } from '../../src/platform/audioSession';
 import { AudioWake } from '../../src/platform/audioWake';
 import type { HowlerGlobal } from '../../src/platform/howlerPlayer';
 import { SoundLoads } from '../../src/platform/soundLoads';
@@ -259,7 +260,8 @@ function fakeWindow(navigator: object = {}) {
 
 /** howler in: what PageAudio loads once the first frame shows. */
 const arrived = (): HowlerArrival => Object.assign(new HowlerArrival(), { library: HOWLER });
-const loadWake = () => import('../../src/platform/audioWake');
+/** howler's chunk as the page loads it, with `playWithHowler` standing in for howler's own start. */
+const howlerChunk = (playWithHowler: (sounds: unknown, muted: boolean) => HowlerGlobal) => async () => ({ playWithHowler, AudioWake, mixAsGame });
 
 describe('the audio context follows the page', () => {
   beforeEach(() => {
@@ -314,7 +316,7 @@ describe('the audio context follows the page', () => {
     const pageAudio = new PageAudio();
     pageAudio.watch(page.win);
     page.press();
-    await pageAudio.receive(async () => ({ playWithHowler: () => HOWLER }), loadWake);
+    await pageAudio.receive(howlerChunk(() => HOWLER));
     await settle();
     audio.state = 'running';
     page.hide('pagehide');
@@ -333,10 +335,12 @@ describe('the audio context follows the page', () => {
 });
 
 describe('how the page says its sound mixes', () => {
-  it('says "ambient" where the browser asks, before any sound, and is silent elsewhere', () => {
+  it('says "ambient" where the browser asks, before any sound, and is silent elsewhere', async () => {
     const session = { type: 'auto' };
     const page = fakeWindow({ audioSession: session });
-    new PageAudio().watch(page.win);
+    const pageAudio = new PageAudio();
+    pageAudio.watch(page.win);
+    await pageAudio.receive(howlerChunk(() => (expect(session.type).toBe('ambient'), HOWLER)));
     expect(session.type).toBe('ambient');
     expect(() => mixAsGame({} as Navigator)).not.toThrow();
     const refusing = { audioSession: Object.defineProperty({}, 'type', { set: () => { throw new TypeError('no'); } }) };
@@ -487,7 +491,7 @@ describe('the page\'s sound', () => {
     const pageAudio = new PageAudio();
     pageAudio.muted = true;
     const howler = { ...HOWLER, mute: (m: boolean) => (mutes.push(m), howler) } as unknown as HowlerGlobal;
-    await pageAudio.receive(async () => ({ playWithHowler: (_sounds: unknown, muted: boolean) => (mutes.push(muted), howler) }), loadWake);
+    await pageAudio.receive(howlerChunk((_sounds, muted) => (mutes.push(muted), howler)));
     pageAudio.muted = false;
     expect([pageAudio.muted, mutes]).toEqual([false, [true, false]]);
   });

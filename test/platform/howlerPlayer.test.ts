@@ -32,7 +32,7 @@ const stand = vi.hoisted(() => {
 vi.mock('howler', () => ({ Howl: stand.Howl, Howler: stand.Howler }));
 
 const { PageAudio } = await import('../../src/platform/audio');
-const { playWithHowler } = await import('../../src/platform/howlerPlayer');
+const howlerChunk = () => import('../../src/platform/howlerPlayer');
 
 const MUSIC = { name: 'assets\\audio\\audio - magic space.aac', files: ['audio/music.webm'], duration: 48 };
 const CLICK = { name: 'click', files: ['audio/click.webm'], duration: 0.2 };
@@ -61,7 +61,7 @@ describe('howler given the sounds the page has decoded', () => {
     const sounds = pageAudio.loads.preload([CLICK, MUSIC]);
     await pageAudio.loads.beforeFirstFrame();
     expect(pageAudio.soundsArrived()).toBe(false);
-    await pageAudio.receive(async () => ({ playWithHowler }), () => import('../../src/platform/audioWake'));
+    await pageAudio.receive(howlerChunk);
     await vi.waitFor(() => expect(pageAudio.soundsArrived()).toBe(true));
     const played = (sound: PageSound) => sound.howl as unknown as InstanceType<typeof stand.Howl>;
     expect(sounds.map((s) => [played(s).source, played(s).buffer])).toEqual([

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retryWhileInstalling, type WorkerScope } from '../../src/platform/precacheRetry';
-import { FIRST_WAIT_MS, retry, TRIES } from '../../src/platform/retry';
+import { FaultLog } from '../../src/engine/faults';
+import { AGAIN_AFTER_MS, FIRST_WAIT_MS, retry, ROUNDS, TRIES } from '../../src/platform/retry';
+import { retryImport } from '../../src/platform/retryImport';
 
 /** An attempt that fails its first `failures` runs and then gives `value`; it notes when each run began, and its query. */
 function flaky(failures: number, value = 'file') {
@@ -50,6 +52,45 @@ describe('a file asked for again', () => {
     const run = flaky(TRIES);
     expect(await settled(retry(run.attempt))).toEqual(new Error(`try ${TRIES} failed`));
     expect(run.attempt).toHaveBeenCalledTimes(TRIES);
+  });
+});
+
+describe('a script loaded after the first frame, which the game plays on without', () => {
+  /** An import that fails its first `failures` runs, as a dropped request does (naming no address). */
+  function flakyImport(failures: number) {
+    let runs = 0;
+    return vi.fn(async () => {
+      if (++runs <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+      return { loaded: runs };
+    });
+  }
+
+  it.each([
+    { name: 'one round of tries that fails: counted, and the next round has it', failures: TRIES, rounds: 1 },
+    { name: 'every round but the last fails', failures: TRIES * (ROUNDS - 1), rounds: ROUNDS - 1 },
+  ])('$name', async ({ failures, rounds }) => {
+    const faults = new FaultLog();
+    const load = flakyImport(failures);
+    const had = retryImport(load, faults);
+    const all = Array.from({ length: rounds }, (_, r) => AGAIN_AFTER_MS << r).reduce((a, b) => a + b, 0);
+    await vi.advanceTimersByTimeAsync(all - 1);
+    expect(faults.count).toBe(rounds);
+    expect(load).toHaveBeenCalledTimes(failures);
+    expect(await settled(had)).toEqual({ loaded: failures + 1 });
+    expect(faults.first.map((f) => f.value)).toEqual(Array.from({ length: rounds }, (_, r) => r + 1));
+  });
+
+  it('given up after its last round: never refused, so no error reaches the page, and each round counted', async () => {
+    const faults = new FaultLog();
+    const load = flakyImport(Infinity);
+    let settledAs: string | null = null;
+    retryImport(load, faults).then(
+      () => (settledAs = 'had'),
+      () => (settledAs = 'refused'),
+    );
+    await vi.runAllTimersAsync();
+    expect([settledAs, faults.count, load.mock.calls.length]).toEqual([null, ROUNDS, ROUNDS * TRIES]);
+    expect(faults.first[0].what).toMatch(/^TypeError: Failed to fetch dynamically imported module/);
   });
 });
 
