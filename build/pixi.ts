@@ -155,7 +155,7 @@ export function leaveOut(m: EditedModule, names: readonly string[]): void {
   };
   m.visit({
     ImportDeclaration(n) {
-      for (const spec of n.specifiers) if (wanted.has(spec.local.name)) add(imports, spec.local.name, n);
+      for (const specifier of n.specifiers) if (wanted.has(specifier.local.name)) add(imports, specifier.local.name, n);
     },
     // extensions.add(Name);
     ExpressionStatement(n) {
