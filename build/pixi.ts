@@ -274,6 +274,8 @@ export function pixiPartsLeftOut(): Plugin {
   /** The modules whose edits the build made, and the notices it dropped: none of either means Pixi moved them. */
   const edited = new Set<string>();
   let notices = 0;
+  // A build that loads no Pixi module at all has nothing to check; one that does must edit them all.
+  let pixiBuilt = false;
   return {
     name: 'drevakh-pixi-parts-left-out',
     apply: 'build',
@@ -281,6 +283,7 @@ export function pixiPartsLeftOut(): Plugin {
     buildStart() {
       edited.clear();
       notices = 0;
+      pixiBuilt = false;
     },
     async resolveId(source, importer, options) {
       // Pixi's index modules only pass them on, to nothing that the game imports.
@@ -305,6 +308,7 @@ export function pixiPartsLeftOut(): Plugin {
       }
       const path = /pixi\.js[\\/]lib[\\/](.+)$/.exec(id);
       if (!path) return null;
+      pixiBuilt = true;
       const module = path[1].replace(/\\/g, '/');
       const entry = LEFT_OUT.find((e) => e.module === module);
       const check = COLOR.test(id) ? readsColoursAsOffered : TEXT_STYLE.test(id) ? stylesAsOffered : TEXT_METRICS.test(id) ? cachesAsOffered : null;
@@ -319,7 +323,7 @@ export function pixiPartsLeftOut(): Plugin {
       return m.s.hasChanged() ? m.edited(id) : null;
     },
     buildEnd(error) {
-      if (error || edited.size === 0) return;
+      if (error || !pixiBuilt) return;
       const expected = [...LEFT_OUT.map((e) => e.module), 'color/Color.mjs', 'scene/text/TextStyle.mjs', 'scene/text/canvas/CanvasTextMetrics.mjs'];
       const missing = expected.filter((module) => !edited.has(module));
       if (missing.length > 0) this.error(`pixi.js/lib/${missing[0]} was not among the modules built, or moved; Pixi has changed, so build/pixi.ts needs looking at again`);

@@ -216,6 +216,8 @@ describe('the plugin over the installed Pixi', () => {
     expect(build(EDITED).error).toBeNull();
     expect(build(EDITED.filter((m) => m !== 'rendering/init.mjs')).error).toMatch(/^pixi\.js\/lib\/rendering\/init\.mjs was not among the modules built/);
     expect(build([]).error).toBeNull();
+    // Pixi built, but every module the build edits moved: not a build without Pixi.
+    expect(build(['scene/container/Container.mjs']).error).toMatch(/was not among the modules built/);
   });
 
   it('drops the deprecation notices of the modules held to a stand-in too', () => {
