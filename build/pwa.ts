@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // With the .js suffix Vite's config loader has no extensionless import to warn about.
@@ -57,7 +58,8 @@ function precacheRetryScript(): Plugin {
           write: false,
           minify: true,
           target: 'es2022',
-          lib: { entry: 'src/platform/precacheRetryWorker.ts', formats: ['iife'], name: 'precacheRetry', fileName: () => PRECACHE_RETRY },
+          // By this file's place, not the folder the build was started in (the bench builds a tree by its path).
+          lib: { entry: fileURLToPath(new URL('../src/platform/precacheRetryWorker.ts', import.meta.url)), formats: ['iife'], name: 'precacheRetry', fileName: () => PRECACHE_RETRY },
         },
       });
       const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
