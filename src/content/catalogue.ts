@@ -109,7 +109,7 @@ export const catalogueIn = (texts: GameTexts): Readonly<Record<KindName, KindDef
 });
 
 /** The object kinds in the game's own language. */
-export const CATALOGUE = catalogueIn(TEXTS);
+export const CATALOGUE = /* @__PURE__ */ catalogueIn(TEXTS);
 
 /** Every body kind with the image kind that shows it, in the order the start-up gives images. */
 export const IMAGE_OF = {
