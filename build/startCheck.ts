@@ -1,4 +1,4 @@
-import type { LanguageSource } from '../src/platform/language';
+import { DOCUMENT_LANG, type LanguageSource } from '../src/platform/language';
 
 /**
  * The language choice (src/platform/language.ts's `chooseLanguage`) as the classic script makes
@@ -11,12 +11,13 @@ function languageChoice(source: LanguageSource): string {
   // A tag names a language by its first subtag, whatever its case or separator ("zh-Hant-TW", "EN_us").
   const tag = (language: string) => `/^\\s*${language}(?:[-_]|\\s*$)/i`;
   const asked = `new URLSearchParams(location.search).get('lang')`;
-  if (source === 'site') return `d.documentElement.lang=${tag('en')}.test(${asked})?'en':'zh-CN';`;
-  if (source === 'host') return `d.documentElement.lang=${tag('zh')}.test(${asked})?'zh-CN':'en';`;
+  const { zh, en } = DOCUMENT_LANG;
+  if (source === 'site') return `d.documentElement.lang=${tag('en')}.test(${asked})?'${en}':'${zh}';`;
+  if (source === 'host') return `d.documentElement.lang=${tag('zh')}.test(${asked})?'${zh}':'${en}';`;
   // The first of the address's and the browser's preferred languages that the game has.
   return (
     `for(var t=[${asked}].concat(navigator.languages||[]),c='en',m,i=0;i<t.length;i++)` +
-    `if(m=${tag('(zh|en)')}.exec(t[i])){c=m[1].toLowerCase();break}d.documentElement.lang=c==='zh'?'zh-CN':'en';`
+    `if(m=${tag('(zh|en)')}.exec(t[i])){c=m[1].toLowerCase();break}d.documentElement.lang=c==='zh'?'${zh}':'${en}';`
   );
 }
 

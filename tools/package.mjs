@@ -16,7 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { zipSync } from 'fflate';
 import { build } from 'vite';
-import { languageDefine, PORTAL_LANGUAGE_SOURCE } from '../build/language.mjs';
+import { LANGUAGE_SOURCES, languageDefine, PORTAL_LANGUAGE_SOURCE } from '../build/language.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PORTAL_OUT = path.join(root, 'dist-portal');
@@ -115,8 +115,8 @@ export function portalChecks(files, html, zipBytes) {
   ];
 }
 
-/** The sources of the player's language a package can be built with. */
-export const PACKAGE_LANGUAGES = ['browser', 'host'];
+/** The sources of the player's language a package can be built with: any but the site's own. */
+export const PACKAGE_LANGUAGES = LANGUAGE_SOURCES.filter((source) => source !== 'site');
 
 /**
  * Builds the portal copy into `out`/game, zips it to `out`/drevakh.zip and checks it. `language`:
