@@ -60,10 +60,11 @@ export class PageAudio {
   }
 
   /**
-   * Once the game shows its first frame: asks for the music, loads howler and gives it each sound
-   * as it is decoded, once the page has said how its sound mixes, and starts minding its audio
-   * context (AudioWake; both in howler's chunk, as before howler there is no sound and no context). `loadPlayer` is the page's own import of them, so that
-   * the early entry carries no loader of its own. Settles once howler is in.
+   * Once the game shows its first frame: asks for the music, loads howler, says how the page's
+   * sound mixes, starts minding the audio context (AudioWake) and gives howler each sound as it is
+   * decoded. The last three come in howler's chunk: before howler there is no sound and no context.
+   * `loadPlayer` is the page's own import of it, so that the early entry carries no loader of its
+   * own. Settles once howler is in.
    */
   async receive(loadPlayer: () => Promise<HowlerPlayerModule>): Promise<void> {
     this.loads.fetchMusic();

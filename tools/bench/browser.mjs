@@ -43,8 +43,7 @@ const FLAGS = [
  * Without a GPU, Chromium composites the page in software and reads every WebGL frame back to the
  * page's thread ("webgl: enabled_readback"), which slows Pixi's drawing far more than a phone's
  * GPU would. So the phone-class frame is measured in a browser that composites on its GPU
- * (SwiftShader, still no real one); the loads and the rest keep software compositing, to stay
- * comparable with their earlier runs.
+ * (SwiftShader, still no real one); the loads and the rest keep software compositing.
  */
 const SOFTWARE_COMPOSITING = ['--disable-gpu'];
 
