@@ -233,8 +233,13 @@ export interface HeadlessOptions {
   replay?: RunRecording;
 }
 
-
-/** Runs the real game with no renderer and a sound backend that keeps time instead of playing. */
+/**
+ * Runs the real game with no renderer and a sound backend that keeps time instead of playing.
+ * Loaded where planck's trigonometry is bound to the game's portable functions, so that a run here
+ * is the page's to the bit (build/planck.ts): under Vitest or Vite with the repository's configs,
+ * and in Node through tsx with that binding's hook (`tsx --import ./build/planckNode.ts`). Loaded
+ * otherwise, the physics refuses to start, saying so.
+ */
 export function createHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
   const { replay, record } = options;
   if (replay && (options.level !== undefined || options.seed !== undefined || options.language !== undefined)) {
